@@ -1,0 +1,56 @@
+import { pageOrigin } from '@/platform/system'
+
+/** The configuration record, fixed when the app is built. */
+export interface Config {
+  baseUrl: string
+  basePath: string
+  requestBaseUrl: string
+  userKey: string
+  projectName: string
+  isWxPublic: boolean
+  appId: string
+  /** Deployment footer lines shown on the home and member screens. */
+  footer: string[]
+  /** Publisher public key for update packages (base64 of the raw ed25519 key); empty disables updates. */
+  updatePublicKey: string
+}
+
+function trimSlash(s: string): string {
+  return s.replace(/\/+$/, '')
+}
+
+export function makeConfig(env: Partial<ImportMetaEnv>, origin: string): Config {
+  const baseUrl = trimSlash(env.VITE_BASE_URL || origin)
+  const basePath = '/zorvane/'
+  return {
+    baseUrl,
+    basePath,
+    requestBaseUrl: baseUrl + basePath,
+    userKey: 'uid',
+    projectName: '零售商城',
+    isWxPublic: false,
+    appId: env.VITE_APP_ID || '',
+    footer: (env.VITE_FOOTER ?? '本平台由Zorvane汇提供技术支持|客服时间 9:00-21:00').split('|').filter(Boolean),
+    updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
+  }
+}
+
+/**
+ * The server must be reached over HTTPS, except on this machine (loopback), where a developer
+ * or the stand-in server runs. Returns the reason when the origin is refused.
+ */
+export function originProblem(baseUrl: string): string | null {
+  let url: URL
+  try {
+    url = new URL(baseUrl)
+  } catch {
+    return `服务器地址无效：${baseUrl}`
+  }
+  if (url.protocol === 'https:') return null
+  const host = url.hostname.replace(/^\[|\]$/g, '')
+  const loopback = host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host)
+  if (url.protocol === 'http:' && loopback) return null
+  return `出于安全考虑，商城只能通过 HTTPS 连接服务器（当前：${url.origin}）`
+}
+
+export const config: Config = makeConfig(import.meta.env, pageOrigin())

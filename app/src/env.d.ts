@@ -1,0 +1,20 @@
+/// <reference types="vite/client" />
+
+declare const __APP_VERSION__: string
+
+interface ImportMetaEnv {
+  /** Mall server origin; defaults to the page's own origin. */
+  readonly VITE_BASE_URL?: string
+  /** Official-account application id (news share). */
+  readonly VITE_APP_ID?: string
+  /** Footer notice lines, separated by "|". */
+  readonly VITE_FOOTER?: string
+  /** Publisher key (ed25519, base64 raw 32 bytes) that update packages must be signed with. */
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,18 @@
+import { setStorage } from './platform/storage'
+import { getSystemInfo } from './platform/system'
+import { installedVersion } from './platform/runtime'
+import { checkUpdate } from './utils/update'
+
+/** Top padding that clears the status bar, in the layout unit (60 when the device reports none). */
+export function launchPadding(screenWidth: number, statusBarHeight: number): number {
+  const padding = statusBarHeight * ((screenWidth / 375) * 2)
+  return !padding || Number.isNaN(padding) ? 60 : padding
+}
+
+/** The launch handler: runs once per process start and waits for nothing. */
+export function onLaunch(): void {
+  const sys = getSystemInfo()
+  setStorage('paddingTop', launchPadding(sys.screenWidth, sys.statusBarHeight))
+  setStorage('version', installedVersion())
+  void checkUpdate(false)
+}

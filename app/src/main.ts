@@ -1,0 +1,55 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import './styles/base.css'
+import { config, originProblem } from './config'
+import { pages, tabs, HOME } from './pages'
+import { onLaunch } from './launch'
+import { installServices } from './services'
+import { isApiFailure } from './api/base'
+import { ConfirmCancelled } from './utils/mint'
+import { setStorage } from './platform/storage'
+import { ignoreErrors, installGlobalErrorHandlers } from './platform/errors'
+import { parseUrl, push, registerPages, startUrl, switchTab, syncHistory } from './platform/nav'
+
+function refuse(reason: string): void {
+  const el = document.getElementById('app')
+  if (el) el.innerHTML = `<p class="zv-refused"></p>`
+  const p = el?.querySelector('p')
+  if (p) p.textContent = reason
+}
+
+function start(): void {
+  const problem = originProblem(config.baseUrl)
+  if (problem) {
+    refuse(problem)
+    return
+  }
+  // 1. Shared services and components; the provisional padding until the launch handler has run.
+  ignoreErrors((e) => isApiFailure(e) || e instanceof ConfirmCancelled)
+  installGlobalErrorHandlers()
+  setStorage('paddingTop', 100)
+  registerPages(pages, tabs)
+  const app = createApp(App)
+  installServices(app)
+
+  // 2. Launch handler: padding, installed version, update check in the background.
+  onLaunch()
+
+  // 3. The home tab first; a start URL naming another page opens above it.
+  const deep = startUrl()
+  const deepPath = deep ? parseUrl(deep).path : null
+  syncHistory()
+  try {
+    if (deep && deepPath === HOME) switchTab(deep)
+    else if (deep && tabs.some((t) => t.path === deepPath)) switchTab(deep)
+    else {
+      switchTab(HOME)
+      if (deep) push(deep)
+    }
+  } catch {
+    // An unknown start page has been reported on the console; the home tab stays.
+  }
+  app.mount('#app')
+}
+
+start()

@@ -1,0 +1,122 @@
+/** HTTP for the API client and the update check: form POST, multipart upload with progress, GET, download. */
+
+export const TIMEOUT_MS = 60000
+
+export interface HttpResponse {
+  statusCode: number
+  header: Record<string, string>
+  /** Parsed JSON when the body is JSON, else the raw text. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  fileName?: string
+  name: string
+  formData: Record<string, string>
+  onProgress?: (percent: number) => void
+}
+
+export interface HttpDriver {
+  request(method: 'GET' | 'POST', url: string, fields: Record<string, string> | null): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  download(url: string): Promise<{ statusCode: number; body: ArrayBuffer }>
+}
+
+/** A transport failure: no answer arrived. */
+export class TransportError extends Error {}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function headersOf(h: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  h.forEach((v, k) => (out[k] = v))
+  return out
+}
+
+export function encodeForm(fields: Record<string, string>): string {
+  return Object.entries(fields)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+}
+
+function webDriver(): HttpDriver {
+  async function timed<T>(fn: (signal: AbortSignal) => Promise<T>): Promise<T> {
+    const ctl = new AbortController()
+    const timer = setTimeout(() => ctl.abort(), TIMEOUT_MS)
+    try {
+      return await fn(ctl.signal)
+    } catch (e) {
+      throw new TransportError(e instanceof Error ? e.message : String(e))
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+  return {
+    request(method, url, fields) {
+      return timed(async (signal) => {
+        const res = await fetch(url, {
+          method,
+          signal,
+          headers: method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
+          body: method === 'POST' && fields ? encodeForm(fields) : undefined,
+          cache: 'no-store',
+          credentials: 'omit',
+        })
+        return { statusCode: res.status, header: headersOf(res.headers), data: parseBody(await res.text()) }
+      })
+    },
+    download(url) {
+      return timed(async (signal) => {
+        const res = await fetch(url, { signal, cache: 'no-store', credentials: 'omit' })
+        return { statusCode: res.status, body: res.status === 200 ? await res.arrayBuffer() : new ArrayBuffer(0) }
+      })
+    },
+    upload(req) {
+      return new Promise((resolve, reject) => {
+        const xhr = new XMLHttpRequest()
+        const form = new FormData()
+        for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
+        form.append(req.name, req.file, req.fileName ?? 'image.jpg')
+        xhr.open('POST', req.url)
+        xhr.timeout = TIMEOUT_MS
+        xhr.upload.onprogress = (e) => {
+          if (e.lengthComputable && req.onProgress) req.onProgress(Math.floor((e.loaded / e.total) * 100))
+        }
+        xhr.onload = () => resolve({ statusCode: xhr.status, header: {}, data: parseBody(xhr.responseText) })
+        xhr.onerror = () => reject(new TransportError('upload failed'))
+        xhr.ontimeout = () => reject(new TransportError('upload timed out'))
+        xhr.send(form)
+      })
+    },
+  }
+}
+
+let driver: HttpDriver | null = null
+function http(): HttpDriver {
+  return (driver ??= webDriver())
+}
+
+/** Tests install a scripted server. */
+export function setHttpDriver(d: HttpDriver | null): void {
+  driver = d
+}
+
+export function httpRequest(method: 'GET' | 'POST', url: string, fields: Record<string, string> | null = null): Promise<HttpResponse> {
+  return http().request(method, url, fields)
+}
+
+export function httpUpload(req: UploadRequest): Promise<HttpResponse> {
+  return http().upload(req)
+}
+
+export function httpDownload(url: string): Promise<{ statusCode: number; body: ArrayBuffer }> {
+  return http().download(url)
+}

@@ -1,0 +1,61 @@
+/** Image picker and image preview. */
+
+export interface PickedImage {
+  /** An address the page can show at once (object URL on the web). */
+  path: string
+  blob: Blob
+  name: string
+}
+
+export interface MediaDriver {
+  pickImages(count: number, source: 'album' | 'camera' | 'any'): Promise<PickedImage[]>
+  preview(current: string, urls: string[]): void
+}
+
+function webDriver(): MediaDriver {
+  return {
+    pickImages(count, source) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (source === 'camera') input.setAttribute('capture', 'environment')
+        input.style.display = 'none'
+        input.onchange = () => {
+          const files = Array.from(input.files ?? []).slice(0, count)
+          input.remove()
+          resolve(files.map((f) => ({ path: URL.createObjectURL(f), blob: f, name: f.name })))
+        }
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    preview(current, urls) {
+      void import('./vant-preview').then(({ showImagePreview }) => {
+        const images = urls.length ? urls : [current]
+        const start = Math.max(0, images.indexOf(current))
+        showImagePreview({ images, startPosition: start, closeable: true })
+      })
+    },
+  }
+}
+
+let driver: MediaDriver | null = null
+function media(): MediaDriver {
+  return (driver ??= webDriver())
+}
+
+export function setMediaDriver(d: MediaDriver | null): void {
+  driver = d
+}
+
+/** Lets the user pick up to `count` images. Resolves with none when the user cancels. */
+export function pickImages(count = 9, source: 'album' | 'camera' | 'any' = 'any'): Promise<PickedImage[]> {
+  return media().pickImages(count, source)
+}
+
+/** Full-screen preview of `current`; `urls` are the images one can swipe through (empty: the current one alone). */
+export function previewImage(current: string, urls: string[] = []): void {
+  media().preview(current, urls)
+}

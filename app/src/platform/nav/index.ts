@@ -1,0 +1,5 @@
+export * from './navigator'
+export * from './lifecycle'
+export { syncHistory, startUrl } from './history'
+export type { PageDef, PageInstance, Query, TabDef } from './types'
+export { default as AppShell } from './AppShell.vue'

@@ -1,0 +1,65 @@
+/** Typed key-value storage of the device. A key never written reads as "". */
+
+export interface StorageBackend {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export function memoryStorage(): StorageBackend & { dump(): Record<string, string> } {
+  const map = new Map<string, string>()
+  return {
+    getItem: (k) => (map.has(k) ? (map.get(k) as string) : null),
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    dump: () => Object.fromEntries(map),
+  }
+}
+
+function defaultBackend(): StorageBackend {
+  try {
+    const ls = window.localStorage
+    const probe = '__zv_probe'
+    ls.setItem(probe, '1')
+    ls.removeItem(probe)
+    return ls
+  } catch {
+    // Private mode or blocked storage: keep working for this session.
+    return memoryStorage()
+  }
+}
+
+let backend: StorageBackend | null = null
+function store(): StorageBackend {
+  return (backend ??= defaultBackend())
+}
+
+/** Tests install a memory backend. */
+export function setStorageBackend(b: StorageBackend | null): void {
+  backend = b
+}
+
+export type Stored = string | number | boolean | null | Stored[] | { [k: string]: Stored }
+
+/** Reads a value with the type it was stored with; "" when never written. */
+export function getStorage<T = Stored>(key: string): T | '' {
+  const raw = store().getItem(key)
+  if (raw === null) return ''
+  try {
+    return JSON.parse(raw) as T
+  } catch {
+    return raw as unknown as T
+  }
+}
+
+export function setStorage(key: string, value: unknown): void {
+  try {
+    store().setItem(key, JSON.stringify(value))
+  } catch {
+    // Quota exceeded: the value is a cache or a flag; losing it is not fatal.
+  }
+}
+
+export function removeStorage(key: string): void {
+  store().removeItem(key)
+}

@@ -1,0 +1,41 @@
+/** System information of the device; on the web, read from the browser. */
+
+export interface SystemInfo {
+  screenWidth: number
+  statusBarHeight: number
+  /** "android", "ios" or "web" */
+  platform: string
+}
+
+let override: Partial<SystemInfo> | null = null
+
+/** Tests and native shells replace what the browser reports. */
+export function setSystemInfo(info: Partial<SystemInfo> | null): void {
+  override = info
+}
+
+function detectPlatform(): string {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent
+  if (/android/i.test(ua)) return 'android'
+  if (/iphone|ipad|ipod/i.test(ua)) return 'ios'
+  return 'web'
+}
+
+export function getSystemInfo(): SystemInfo {
+  const screenWidth = typeof window === 'undefined' ? 375 : window.innerWidth || 375
+  // A browser page sits below the browser's own bar: no status bar of ours to clear.
+  return { screenWidth, statusBarHeight: 0, platform: detectPlatform(), ...override }
+}
+
+/** The page's own origin, used as the default server origin. */
+export function pageOrigin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
+}
+
+/**
+ * Whether the device reports its cellular-data restriction state (only native iOS does).
+ * The web cannot, so watches over it must not run there.
+ */
+export function hasCellularRestrictionState(): boolean {
+  return false
+}

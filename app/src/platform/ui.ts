@@ -1,0 +1,115 @@
+/**
+ * Toast, modal dialogs and the loading indicator. Toast and loading are separate indicators:
+ * hiding the loading indicator never hides a toast.
+ */
+
+export interface ToastOptions {
+  text: string
+  /** Block input while shown. */
+  mask?: boolean
+  duration?: number
+  icon?: 'none' | 'success' | 'fail' | 'loading'
+}
+
+export interface ModalOptions {
+  title?: string
+  text: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface UiDriver {
+  toast(o: Required<ToastOptions>): void
+  /** Resolves true on confirm, false on cancel. */
+  modal(o: ModalOptions): Promise<boolean>
+  showLoading(text: string, mask: boolean): void
+  hideLoading(): void
+  /** A native tab bar draws its own badge; the web tab bar reads the navigator's state instead. */
+}
+
+
+function webDriver(): UiDriver {
+  type ToastHandle = { close(): void }
+  let toastHandle: ToastHandle | null = null
+  let loadingHandle: ToastHandle | null = null
+  const loaded = import('./vant-ui')
+  return {
+    toast(o) {
+      void loaded.then(({ showToast }) => {
+        toastHandle?.close()
+        toastHandle = showToast({
+          message: o.text,
+          duration: o.duration,
+          forbidClick: o.mask,
+          type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
+          className: 'zv-toast',
+        })
+      })
+    },
+    async modal(o) {
+      const { showDialog } = await loaded
+      return showDialog({
+        title: o.title,
+        message: o.text,
+        showCancelButton: !!o.showCancel,
+        confirmButtonText: o.confirmText || '确定',
+        cancelButtonText: o.cancelText || '取消',
+        confirmButtonColor: '#E8423F',
+      }).then(
+        () => true,
+        () => false,
+      )
+    },
+    showLoading(text, mask) {
+      void loaded.then(({ showLoadingToast }) => {
+        loadingHandle?.close()
+        loadingHandle = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'zv-loading' })
+      })
+    },
+    hideLoading() {
+      void loaded.then(() => {
+        loadingHandle?.close()
+        loadingHandle = null
+      })
+    },
+  }
+}
+
+let driver: UiDriver | null = null
+function ui(): UiDriver {
+  return (driver ??= webDriver())
+}
+
+/** Tests install a recording driver. */
+export function setUiDriver(d: UiDriver | null): void {
+  driver = d
+}
+
+/** A short message; 1500 ms without icon unless told otherwise. */
+export function toast(text: string, mask = false, duration = 1500, icon: ToastOptions['icon'] = 'none'): void {
+  ui().toast({ text, mask, duration, icon })
+}
+
+/** One-button dialog; resolves when closed. */
+export function alert(text: string, title = '提示'): Promise<void> {
+  return ui().modal({ title, text, showCancel: false }).then(() => undefined)
+}
+
+/** Two-button dialog; resolves true on confirm, false on cancel. */
+export function confirmDialog(text: string, title = '提示', confirmText = '确定'): Promise<boolean> {
+  return ui().modal({ title, text, showCancel: true, confirmText })
+}
+
+export function modal(o: ModalOptions): Promise<boolean> {
+  return ui().modal(o)
+}
+
+/** The loading indicator; blocks input unless told otherwise. */
+export function showLoading(text = '加载中', mask = true): void {
+  ui().showLoading(text, mask)
+}
+
+export function hideLoading(): void {
+  ui().hideLoading()
+}

@@ -1,0 +1,26 @@
+import type { App } from 'vue'
+import { base } from './api/base'
+import Global from './store'
+import { mint } from './utils/mint'
+import { verify } from './utils/verify'
+import { TimeTool } from './utils/time'
+import { ArrayTool } from './utils/array'
+import { push } from './platform/nav'
+import { previewImage } from './platform/media'
+import { reportError } from './platform/errors'
+
+/** `onNav`: push at once, no delay and no guard. */
+export function onNav(url: string): void {
+  push(url)
+}
+
+/** `onPic`: full-screen preview of `current`; `urls` are what one can swipe through. */
+export function onPic(current: string, urls: string[] = []): void {
+  previewImage(current, urls)
+}
+
+/** The services every screen reaches by name. */
+export function installServices(app: App): void {
+  app.config.errorHandler = (e) => reportError(e)
+  Object.assign(app.config.globalProperties, { base, $Global: Global, mint, verify, TimeTool, ArrayTool, onNav, onPic })
+}

@@ -1,0 +1,111 @@
+import { reactive } from 'vue'
+import { base } from '@/api/base'
+import { config } from '@/config'
+import { getStorage, setStorage } from '@/platform/storage'
+import { getCurrentPages, push, redirect, relaunch, back, setTabBarBadge, removeTabBarBadge } from '@/platform/nav'
+import { getSystemInfo } from '@/platform/system'
+import type { UserInfo } from '@/types/user'
+import type { Address } from '@/types/address'
+
+export interface GlobalState {
+  userinfo: UserInfo | null
+  /** The region tree (its format is the server's; see the region picker). */
+  areaList: unknown[] | null
+  /** An address chosen for checkout, taken once by the order confirmation. */
+  address: Address | null
+  /** Rich text handed to the notice page. */
+  html: string
+}
+
+/** The process-wide shared record. */
+export const state: GlobalState = reactive({ userinfo: null, areaList: null, address: null, html: '' }) as GlobalState
+
+/** Cached lookups. */
+export const actions = {
+  /** The user-info record; asks the server when `refresh` is set or nothing is cached. */
+  async getUserInfo(refresh = false): Promise<UserInfo> {
+    if (state.userinfo && !refresh) return state.userinfo
+    const res = await base.post<UserInfo>('app/user/getUserInfo')
+    state.userinfo = (res.data ?? null) as UserInfo | null
+    return state.userinfo as UserInfo
+  },
+
+  /** The region tree: memory, then storage, then the server (never refreshed). */
+  async getAreaList(): Promise<unknown[]> {
+    if (state.areaList) return state.areaList
+    const stored = getStorage<unknown[]>('arealist')
+    if (Array.isArray(stored) && stored.length) {
+      state.areaList = stored
+      return stored
+    }
+    const res = await base.post<unknown[]>('app/user/getAreas')
+    const tree = Array.isArray(res.data) ? res.data : []
+    state.areaList = tree
+    setStorage('arealist', tree)
+    return tree
+  },
+
+  /** Cart count; sets the badge of tab 2 only while one page is on the stack. */
+  async showTabBarRed(): Promise<number> {
+    if (!getStorage(config.userKey)) return 0
+    const res = await base.post<{ count?: number }>('app/cart/cartCount')
+    const raw = (res.data as { count?: unknown } | undefined)?.count
+    if (raw === undefined || raw === null) return 0
+    const count = Number(raw) || 0
+    if (getCurrentPages().length === 1) {
+      if (count > 0) setTabBarBadge(2, String(count))
+      else removeTabBarBadge(2)
+    }
+    return count
+  },
+}
+
+let guardOpen = true
+
+function later(ms: number, step: () => void): void {
+  setTimeout(() => {
+    try {
+      step()
+    } catch {
+      // The navigator has reported an unknown path on the console.
+    }
+  }, ms)
+}
+
+/** Navigation with delay, the double-tap guard and the platform test. */
+export const tool = {
+  /** One guard for the whole app: true when the tap may proceed. */
+  checkClick(ms = 1000): boolean {
+    if (!guardOpen) return false
+    guardOpen = false
+    setTimeout(() => (guardOpen = true), ms)
+    return true
+  },
+  routerTo(url: string, ms = 0): void {
+    later(ms, () => push(url))
+  },
+  redirectTo(url: string, ms = 0): void {
+    later(ms, () => redirect(url))
+  },
+  reLaunch(url: string, ms = 0): void {
+    later(ms, () => relaunch(url))
+  },
+  routerBack(ms = 1000): void {
+    later(ms, () => back())
+  },
+  isIos(): boolean {
+    return getSystemInfo().platform !== 'android'
+  },
+}
+
+/** Tests start each case with an open guard and empty state. */
+export function resetGlobal(): void {
+  guardOpen = true
+  state.userinfo = null
+  state.areaList = null
+  state.address = null
+  state.html = ''
+}
+
+export const Global = { state, actions, tool }
+export default Global

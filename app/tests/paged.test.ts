@@ -1,0 +1,77 @@
+import { describe, it, expect } from 'vitest'
+import { usePagedList } from '@/api/paged'
+import type { Envelope } from '@/types/api'
+
+function scripted(answers: (Envelope<number[]> | Error)[]) {
+  const sent: number[] = []
+  const fetch = async ({ pageNo }: { pageNo: number }) => {
+    sent.push(pageNo)
+    const a = answers.shift()
+    if (!a || a instanceof Error) throw a ?? new Error('no answer')
+    return a
+  }
+  return { sent, fetch }
+}
+
+describe('paged list', () => {
+  it('page 1 replaces, later pages append, and loading ends with the last page', async () => {
+    const s = scripted([
+      { data: [1, 2], totalPage: 3 },
+      { data: [3, 4], totalPage: 3 },
+      { data: [5], totalPage: 3 },
+    ])
+    const p = usePagedList({ fetch: s.fetch, pageSize: 2 })
+    p.list.value = [9, 9, 9]
+    await p.load()
+    expect([p.list.value, p.pageNo.value, p.isHava.value]).toEqual([[1, 2], 2, true])
+    await p.load()
+    await p.load()
+    expect([p.list.value, p.isHava.value]).toEqual([[1, 2, 3, 4, 5], false])
+    expect(await p.load()).toBe(false)
+    expect(s.sent).toEqual([1, 2, 3])
+  })
+
+  it('a second load while one is running sends nothing', async () => {
+    const s = scripted([{ data: [1], totalPage: 2 }])
+    const p = usePagedList({ fetch: s.fetch })
+    const first = p.load()
+    await p.load()
+    await first
+    expect(s.sent).toEqual([1])
+  })
+
+  it('a failed call leaves isHava cleared until the next restart', async () => {
+    const s = scripted([new Error('refused'), { data: [7], totalPage: 1 }])
+    const p = usePagedList({ fetch: s.fetch })
+    await expect(p.load()).rejects.toThrow('refused')
+    expect(p.isHava.value).toBe(false)
+    expect(await p.load()).toBe(false)
+    await p.reload()
+    expect(p.list.value).toEqual([7])
+  })
+
+  it('full-page mode appends, empties on restart, and asks again only after a full page', async () => {
+    const s = scripted([
+      { data: [1, 2], totalPage: 9 },
+      { data: [3], totalPage: 9 },
+    ])
+    const p = usePagedList({ fetch: s.fetch, pageSize: 2, mode: 'full-page' })
+    await p.load()
+    await p.load()
+    expect([p.list.value, p.isHava.value]).toEqual([[1, 2, 3], false])
+    p.restart()
+    expect(p.list.value).toEqual([])
+  })
+
+  it('drops an answer the screen no longer wants, or one overtaken by a restart', async () => {
+    const s = scripted([{ data: [1], totalPage: 1 }, { data: [2], totalPage: 1 }, { data: [3], totalPage: 1 }])
+    const p = usePagedList({ fetch: s.fetch })
+    await p.load(() => false)
+    expect(p.list.value).toEqual([])
+    p.restart()
+    const stale = p.load()
+    p.restart()
+    await Promise.all([stale, p.load()])
+    expect(p.list.value).toEqual([3])
+  })
+})
