@@ -1,0 +1,57 @@
+import { buildApp } from '../app'
+import { Refusal } from '../envelope'
+import { latestSms, listUsers, resetPassword } from './actions'
+
+const usage = `Usage: npm run mall -- <action> [args]
+  sms <mobile>                        the latest text message sent to a phone (with its code)
+  reset-password <mobile> <password>  set a new password; ends the account's sessions
+  users                               list the accounts`
+
+/** Runs one operator action on the mall database directly; the server need not be running. */
+async function main(argv: string[]): Promise<number> {
+  const [action, ...args] = argv
+  if (!action || action === 'help' || action === '--help') {
+    console.log(usage)
+    return action ? 0 : 1
+  }
+  const app = await buildApp({ smsEcho: false })
+  try {
+    const mall = app.mall
+    switch (action) {
+      case 'sms': {
+        const m = latestSms(mall, args[0] ?? '')
+        console.log(`${m.createDate}  ${m.mobile}  code ${m.code}\n${m.text}`)
+        return 0
+      }
+      case 'reset-password': {
+        const [mobile = '', password = ''] = args
+        const r = await resetPassword(mall, mobile, password)
+        console.log(`Password of ${r.mobile} (user ${r.id}) reset; its sessions have ended.`)
+        return 0
+      }
+      case 'users': {
+        for (const u of listUsers(mall)) {
+          const kind = u.isMember ? 'VIP ' : '普通'
+          console.log(`${String(u.id).padStart(4)}  ${u.account ?? '(no phone)'}  ${kind}  ${u.name || '-'}  referrer ${u.referrer ?? '-'}  ${u.createDate}`)
+        }
+        return 0
+      }
+      default:
+        console.error(`Unknown action "${action}".\n${usage}`)
+        return 1
+    }
+  } catch (error) {
+    if (error instanceof Refusal) {
+      console.error(error.message)
+      return 1
+    }
+    throw error
+  } finally {
+    await app.close()
+  }
+}
+
+main(process.argv.slice(2)).then((code) => process.exit(code), (error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

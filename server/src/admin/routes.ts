@@ -1,0 +1,25 @@
+import type { FastifyInstance } from 'fastify'
+import { sameSecret } from '../auth'
+import { Refusal, ok } from '../envelope'
+import { field, fields } from '../request'
+import { latestSms, listUsers, resetPassword } from './actions'
+
+/**
+ * Operator endpoints below /zorvane/admin/, each behind the admin key in the `x-admin-key` header.
+ * Later areas (shipping, refunds, reviews) add theirs here.
+ */
+export default async function adminRoutes(app: FastifyInstance): Promise<void> {
+  const mall = app.mall
+
+  app.addHook('onRequest', async (request) => {
+    const given = request.headers['x-admin-key']
+    if (typeof given !== 'string' || !sameSecret(given, mall.adminKey)) throw new Refusal('管理密钥无效', 403)
+  })
+
+  app.post('/sms', async (request) => ok(latestSms(mall, field(request, 'mobile'))))
+
+  app.post('/resetPassword', async (request) =>
+    ok(await resetPassword(mall, field(request, 'mobile'), fields(request).password ?? ''), '密码已重置'))
+
+  app.post('/users', async () => ok(listUsers(mall)))
+}

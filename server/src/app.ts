@@ -1,0 +1,87 @@
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance } from 'fastify'
+import adminRoutes from './admin/routes'
+import { systemClock, type Clock } from './clock'
+import type { MallContext } from './context'
+import { migrate } from './db/migrate'
+import { openDb } from './db/open'
+import { installEnvelopeHandlers } from './envelope'
+import { createRepos } from './repos'
+import { apiRoutes } from './routes'
+import { SmsOutbox } from './sandbox/sms'
+import { loadSettings, resolveAdminKey, type Settings } from './settings'
+import { readAppVersion, webRoutes } from './web'
+
+export interface BuildOptions extends Partial<Settings> {
+  /** The clock behind sessions, codes and limits; tests move it. */
+  now?: Clock
+  /** The update manifest's version; read from app/package.json when not given. */
+  appVersion?: string
+  /** Fastify's logger setting (off unless asked for). */
+  logger?: boolean
+  /** Where echoed text messages go (the console unless given). */
+  smsLog?: (line: string) => void
+}
+
+const DAY_MS = 86_400_000
+
+/**
+ * Builds the mall server on its database (created, migrated and seeded as needed) without
+ * listening; the caller listens, or tests use `inject`. Closing the app closes the database.
+ */
+export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
+  const { now = systemClock, appVersion, logger = false, smsLog, ...overrides } = options
+  const settings = loadSettings(overrides)
+  const db = openDb(settings.dbFile)
+  try {
+    await migrate(db, { now: now(), demoPassword: settings.demoPassword })
+  } catch (error) {
+    db.close()
+    throw error
+  }
+
+  const app = Fastify({
+    logger,
+    bodyLimit: 1024 * 1024,
+    // Behind a proxy the client's address comes from X-Forwarded-For; never trust it otherwise.
+    trustProxy: false,
+    routerOptions: { ignoreTrailingSlash: true },
+  })
+  const mall: MallContext = {
+    db,
+    repos: createRepos(db),
+    settings,
+    now,
+    sms: new SmsOutbox(db, settings.smsEcho ? (smsLog ?? ((line) => console.log(line))) : undefined),
+    adminKey: resolveAdminKey(settings),
+  }
+  app.decorate('mall', mall)
+  app.addHook('onClose', async () => {
+    clearInterval(pruning)
+    db.close()
+  })
+  const pruning = setInterval(() => mall.repos.limits.prune(now() - DAY_MS), 3600_000)
+  pruning.unref()
+
+  installEnvelopeHandlers(app)
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff')
+  })
+  await app.register(formbody)
+  await app.register(multipart, {
+    attachFieldsToBody: true,
+    limits: { fileSize: 10 * 1024 * 1024, files: 3, fields: 100, parts: 110 },
+  })
+
+  await app.register(async (api) => {
+    for (const routes of apiRoutes) await api.register(routes)
+    await api.register(adminRoutes, { prefix: '/admin' })
+  }, { prefix: '/zorvane' })
+  await app.register(webRoutes, {
+    appDist: settings.appDist,
+    uploadsDir: settings.uploadsDir,
+    appVersion: appVersion ?? readAppVersion(),
+  })
+  return app
+}

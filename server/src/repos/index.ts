@@ -1,0 +1,19 @@
+import type { Db } from '../db/open'
+import { CartRepo } from './cart'
+import { CodesRepo } from './codes'
+import { LimitsRepo } from './limits'
+import { SessionsRepo } from './sessions'
+import { UsersRepo } from './users'
+
+/** One repository per domain, each owning its SQL. A new area adds its line here. */
+export function createRepos(db: Db) {
+  return {
+    users: new UsersRepo(db),
+    sessions: new SessionsRepo(db),
+    codes: new CodesRepo(db),
+    limits: new LimitsRepo(db),
+    cart: new CartRepo(db),
+  }
+}
+
+export type Repos = ReturnType<typeof createRepos>

@@ -1,0 +1,130 @@
+import { mallDay, mallMonthStart, previousDay } from '../clock'
+import type { Db } from '../db/open'
+import { figure, yuan } from '../money'
+
+export interface UserRow {
+  id: number
+  account: string | null
+  password_hash: string
+  mobile: string
+  name: string
+  photo: string
+  is_member: 0 | 1
+  member_since: number | null
+  user_sort: string
+  referrer_id: number | null
+  phone: string
+  user_name: string
+  bank_name: string
+  bank_number: string
+  balance_cents: number
+  points_cents: number
+  quota_cents: number
+  already_quota_cents: number
+  stock_right: number
+  sign_day: string | null
+  sign_num: number
+  created_at: number
+}
+
+/** The user-info record as the client reads it. */
+export interface UserInfo {
+  id: number
+  name: string
+  photo: string
+  userSort: string
+  isMember: 0 | 1
+  mobile: string
+  phone: string
+  userName: string
+  bankName: string
+  bankNumber: string
+  balance: string
+  rewardMoney: number
+  quota: string
+  stockRight: number
+  alreadyQuota: string
+  monthDirect: number
+  signYesterday: 0 | 1
+  monthMoney: string
+  signIn: 0 | 1
+  signNum: number
+}
+
+export interface UserSummary {
+  id: number
+  account: string | null
+  name: string
+  isMember: 0 | 1
+  referrer: string | null
+  createdAt: number
+}
+
+export class UsersRepo {
+  constructor(private readonly db: Db) {}
+
+  byId(id: number): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined
+  }
+
+  byAccount(account: string): UserRow | undefined {
+    return this.db.prepare('SELECT * FROM users WHERE account = ?').get(account) as UserRow | undefined
+  }
+
+  /** Registers an account; the profile phone starts as the account phone. */
+  create(input: { account: string; passwordHash: string; referrerId: number | null; now: number }): number {
+    const result = this.db.prepare(`
+      INSERT INTO users (account, password_hash, mobile, referrer_id, created_at)
+      VALUES (?, ?, ?, ?, ?)`).run(input.account, input.passwordHash, input.account, input.referrerId, input.now)
+    return Number(result.lastInsertRowid)
+  }
+
+  setPasswordHash(id: number, passwordHash: string): void {
+    this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, id)
+  }
+
+  /** VIP members referred by `id` who became members this month (mall calendar). */
+  monthDirect(id: number, now: number): number {
+    return this.db.prepare(`
+      SELECT count(*) FROM users
+      WHERE referrer_id = ? AND is_member = 1 AND member_since >= ?`).pluck().get(id, mallMonthStart(now)) as number
+  }
+
+  info(user: UserRow, now: number): UserInfo {
+    const today = mallDay(now)
+    const yesterday = previousDay(today)
+    const signedToday = user.sign_day === today
+    // A streak that reached today with more than one day includes yesterday.
+    const signedYesterday = user.sign_day === yesterday || (signedToday && user.sign_num >= 2)
+    return {
+      id: user.id,
+      name: user.name,
+      photo: user.photo,
+      userSort: user.user_sort,
+      isMember: user.is_member,
+      mobile: user.mobile,
+      phone: user.phone,
+      userName: user.user_name,
+      bankName: user.bank_name,
+      bankNumber: user.bank_number,
+      balance: yuan(user.balance_cents),
+      rewardMoney: figure(user.points_cents),
+      quota: yuan(user.quota_cents),
+      stockRight: user.stock_right,
+      alreadyQuota: yuan(user.already_quota_cents),
+      monthDirect: this.monthDirect(user.id, now),
+      signYesterday: signedYesterday ? 1 : 0,
+      // Nothing is spent before the order area books paid orders.
+      monthMoney: yuan(0),
+      signIn: signedToday ? 1 : 0,
+      signNum: signedToday || user.sign_day === yesterday ? user.sign_num : 0,
+    }
+  }
+
+  list(): UserSummary[] {
+    return this.db.prepare(`
+      SELECT u.id, u.account, u.name, u.is_member AS isMember, r.account AS referrer, u.created_at AS createdAt
+      FROM users u LEFT JOIN users r ON r.id = u.referrer_id
+      ORDER BY u.id`).all() as UserSummary[]
+  }
+}

@@ -1,0 +1,9 @@
+import type { FastifyPluginAsync } from 'fastify'
+import cartRoutes from './cart'
+import userRoutes from './user'
+
+/** The API areas, each a plugin registered below /zorvane/. A new area adds one line. */
+export const apiRoutes: FastifyPluginAsync[] = [
+  userRoutes,
+  cartRoutes,
+]

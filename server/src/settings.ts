@@ -1,0 +1,91 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, isAbsolute, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The repository root (server/src/ is two levels below it). */
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+
+export interface Settings {
+  port: number
+  host: string
+  dataDir: string
+  dbFile: string
+  appDist: string
+  uploadsDir: string
+  /** The admin key itself, or null: then it is read from (or generated into) `adminKeyFile`. */
+  adminKey: string | null
+  adminKeyFile: string
+  tokenDays: number
+  smsEcho: boolean
+  /** Password given to the demo accounts when the demo data is seeded. */
+  demoPassword: string
+}
+
+type Env = Record<string, string | undefined>
+
+function fromRoot(path: string): string {
+  return isAbsolute(path) ? path : resolve(repoRoot, path)
+}
+
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`)
+  }
+  return value
+}
+
+function flagSetting(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (!raw) return fallback
+  return !['0', 'false', 'no', 'off'].includes(raw)
+}
+
+/**
+ * Settings from the environment with safe defaults. `overrides` win over the environment; when only a
+ * database file is given, the data folder (uploads, admin key) sits beside it, so a test run never
+ * touches the repository's own data folder.
+ */
+export function loadSettings(overrides: Partial<Settings> = {}, env: Env = process.env): Settings {
+  const dataDir = overrides.dataDir
+    ?? (overrides.dbFile ? dirname(resolve(overrides.dbFile)) : fromRoot(env.ZORVANE_DATA_DIR?.trim() || 'data'))
+  const settings: Settings = {
+    port: intSetting(env, 'PORT', 8080, 0, 65535),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dataDir,
+    dbFile: env.ZORVANE_DB?.trim() ? fromRoot(env.ZORVANE_DB.trim()) : join(dataDir, 'mall.sqlite'),
+    appDist: fromRoot(env.ZORVANE_APP_DIST?.trim() || 'app/dist'),
+    uploadsDir: env.ZORVANE_UPLOADS_DIR?.trim() ? fromRoot(env.ZORVANE_UPLOADS_DIR.trim()) : join(dataDir, 'uploads'),
+    adminKey: env.ZORVANE_ADMIN_KEY?.trim() || null,
+    adminKeyFile: join(dataDir, 'admin.key'),
+    tokenDays: intSetting(env, 'ZORVANE_TOKEN_DAYS', 30, 1, 3650),
+    smsEcho: flagSetting(env, 'ZORVANE_SMS_ECHO', true),
+    demoPassword: env.ZORVANE_DEMO_PASSWORD ?? '123456',
+    ...stripUndefined(overrides),
+  }
+  if (settings.demoPassword.length < 6) throw new Error('ZORVANE_DEMO_PASSWORD must have at least 6 characters')
+  return settings
+}
+
+function stripUndefined<T extends object>(value: T): Partial<T> {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as Partial<T>
+}
+
+/**
+ * The admin key: the setting when given, else the key kept in the data folder, generated on first use.
+ * The file is readable by its owner only.
+ */
+export function resolveAdminKey(settings: Settings): string {
+  if (settings.adminKey) return settings.adminKey
+  if (existsSync(settings.adminKeyFile)) {
+    const key = readFileSync(settings.adminKeyFile, 'utf8').trim()
+    if (key) return key
+  }
+  mkdirSync(dirname(settings.adminKeyFile), { recursive: true })
+  const key = randomBytes(24).toString('base64url')
+  writeFileSync(settings.adminKeyFile, `${key}\n`, { mode: 0o600 })
+  return key
+}

@@ -1,0 +1,93 @@
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { join, sep } from 'node:path'
+import { repoRoot } from './settings'
+
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+/** The version of the app as built: its package.json names each release. */
+export function readAppVersion(packageFile = join(repoRoot, 'app', 'package.json')): string {
+  try {
+    const pkg = JSON.parse(readFileSync(packageFile, 'utf8')) as { version?: unknown }
+    return typeof pkg.version === 'string' ? pkg.version : ''
+  } catch {
+    return ''
+  }
+}
+
+const placeholderPage = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>Zorvane汇</title></head>
+<body style="font-family:sans-serif;margin:2em;color:#333">
+<h1 style="font-size:1.2em">Zorvane汇</h1>
+<p>The app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>) in the repository and reload this page.</p>
+<p>应用尚未构建，请先运行 <code>npm run build</code> 后刷新本页。</p>
+</body></html>
+`
+
+function noCache(reply: FastifyReply): void {
+  reply.header('Cache-Control', 'no-cache')
+}
+
+export interface WebOptions {
+  appDist: string
+  uploadsDir: string
+  appVersion: string
+}
+
+/**
+ * The web side of the server: the built app at /, the update manifest, the share page that leads
+ * into the app with the referrer, and the uploaded pictures.
+ */
+export async function webRoutes(app: FastifyInstance, options: WebOptions): Promise<void> {
+  const { appDist, uploadsDir, appVersion } = options
+
+  app.get('/zorvane/version.txt', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    return { version: appVersion, wgtUrl: '' }
+  })
+
+  app.get<{ Querystring: { pid?: string | string[] } }>('/zorvane/index.html', async (request, reply) => {
+    const pid = request.query.pid
+    noCache(reply)
+    if (typeof pid === 'string' && /^\d{1,12}$/.test(pid)) {
+      return reply.redirect(`/#/pages/index/index?userid=${pid}`, 302)
+    }
+    return reply.redirect('/', 302)
+  })
+
+  mkdirSync(uploadsDir, { recursive: true })
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: '/zorvane/uploads/',
+    decorateReply: false,
+    index: false,
+    cacheControl: false,
+    setHeaders(reply) {
+      // Uploads get fresh unguessable names, so a name never changes its content.
+      reply.header('Cache-Control', 'public, max-age=604800')
+      reply.header('X-Content-Type-Options', 'nosniff')
+      reply.header('Content-Security-Policy', "default-src 'none'")
+    },
+  })
+
+  if (!existsSync(join(appDist, 'index.html'))) {
+    app.get('/', async (_request, reply) => {
+      noCache(reply)
+      return reply.type('text/html; charset=utf-8').send(placeholderPage)
+    })
+    return
+  }
+  const assets = join(appDist, 'assets') + sep
+  await app.register(fastifyStatic, {
+    root: appDist,
+    prefix: '/',
+    index: ['index.html'],
+    cacheControl: false,
+    setHeaders(reply, path) {
+      // Vite names everything under assets/ by its content hash; the rest keeps its name across builds.
+      reply.header('Cache-Control', path.startsWith(assets) ? IMMUTABLE : 'no-cache')
+    },
+  })
+}

@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { makeMall, ORDINARY, VIP, type TestMall } from './helpers/app'
+
+let mall: TestMall
+beforeEach(async () => {
+  mall = await makeMall()
+})
+afterEach(() => mall.close())
+
+const MINUTE = 60_000
+const DAY = 86_400_000
+
+describe('login', () => {
+  it('answers a token and the user id for the right password', async () => {
+    const r = await mall.post<{ token: string; id: number }>('app/user/login.do', { mobile: VIP, password: '123456' })
+    expect(r).toMatchObject({ code: 0, msg: '登录成功' })
+    expect(r.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
+    const info = await mall.post<{ id: number; mobile: string }>('app/user/getUserInfo', { token: r.data.token })
+    expect(info.data).toMatchObject({ id: r.data.id, mobile: VIP })
+  })
+
+  it('keeps only a hash of the token', async () => {
+    const token = await mall.login(VIP)
+    const stored = mall.app.mall.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[]
+    expect(stored).toHaveLength(1)
+    expect(stored[0]).not.toContain(token)
+    expect(stored[0]).toMatch(/^[0-9a-f]{64}$/)
+  })
+
+  it.each([
+    ['a wrong password', VIP, 'wrong-pass', '账号或密码错误'],
+    ['an unknown phone', '13999999999', '123456', '账号或密码错误'],
+    ['an empty phone', '', '123456', '账号不能为空'],
+    ['an empty password', VIP, '', '密码不能为空'],
+  ])('refuses %s', async (_label, mobile, password, msg) => {
+    const r = await mall.post('app/user/login.do', { mobile, password })
+    expect(r).toMatchObject({ code: 1, msg, data: null })
+  })
+
+  it('issues a new token for every login; earlier sessions stay valid', async () => {
+    const first = await mall.login(VIP)
+    const second = await mall.login(VIP)
+    expect(second).not.toBe(first)
+    for (const token of [first, second]) {
+      expect((await mall.post('app/user/getUserInfo', { token })).code).toBe(0)
+    }
+  })
+
+  it('ends a session after 30 days', async () => {
+    const token = await mall.login(VIP)
+    mall.clock.advance(30 * DAY - 1000)
+    expect((await mall.post('app/user/getUserInfo', { token })).code).toBe(0)
+    mall.clock.advance(1000)
+    expect(await mall.post('app/user/getUserInfo', { token })).toMatchObject({ code: 2, msg: '请先登录' })
+  })
+
+  it('follows the token lifetime setting', async () => {
+    await mall.close()
+    mall = await makeMall({ tokenDays: 2 })
+    const token = await mall.login(VIP)
+    mall.clock.advance(2 * DAY)
+    expect((await mall.post('app/user/getUserInfo', { token })).code).toBe(2)
+  })
+})
+
+describe('login rate limits', () => {
+  const tooMany = { code: 1, msg: '尝试次数过多，请稍后再试' }
+
+  it('refuses a phone after 5 failures in 15 minutes, even with the right password', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await mall.post('app/user/login.do', { mobile: VIP, password: `bad${i}xx` })).msg).toBe('账号或密码错误')
+    }
+    expect(await mall.post('app/user/login.do', { mobile: VIP, password: '123456' })).toMatchObject(tooMany)
+    // Other phones are not affected.
+    expect((await mall.post('app/user/login.do', { mobile: ORDINARY, password: '123456' })).code).toBe(0)
+    mall.clock.advance(15 * MINUTE)
+    expect((await mall.post('app/user/login.do', { mobile: VIP, password: '123456' })).code).toBe(0)
+  })
+
+  it('forgets the failures of a phone after a successful login', async () => {
+    for (let i = 0; i < 4; i++) await mall.post('app/user/login.do', { mobile: VIP, password: 'wrong-pass' })
+    await mall.login(VIP)
+    for (let i = 0; i < 4; i++) await mall.post('app/user/login.do', { mobile: VIP, password: 'wrong-pass' })
+    expect((await mall.post('app/user/login.do', { mobile: VIP, password: '123456' })).code).toBe(0)
+  })
+
+  it('refuses a client address after 20 failures across phones', async () => {
+    const from = (remoteAddress: string) => ({ remoteAddress })
+    for (let i = 0; i < 20; i++) {
+      await mall.post('app/user/login.do', { mobile: `1390000${String(i).padStart(4, '0')}`, password: 'wrong-pass' }, from('10.0.0.7'))
+    }
+    expect(await mall.post('app/user/login.do', { mobile: VIP, password: '123456' }, from('10.0.0.7'))).toMatchObject(tooMany)
+    expect((await mall.post('app/user/login.do', { mobile: VIP, password: '123456' }, from('10.0.0.8'))).code).toBe(0)
+  })
+})
