@@ -8,20 +8,14 @@ import { installServices } from './services'
 import { isApiFailure } from './api/base'
 import { ConfirmCancelled } from './utils/mint'
 import { setStorage } from './platform/storage'
+import { showStartupRefusal } from './platform/system'
 import { ignoreErrors, installGlobalErrorHandlers } from './platform/errors'
 import { parseUrl, push, registerPages, startUrl, switchTab, syncHistory } from './platform/nav'
-
-function refuse(reason: string): void {
-  const el = document.getElementById('app')
-  if (el) el.innerHTML = `<p class="zv-refused"></p>`
-  const p = el?.querySelector('p')
-  if (p) p.textContent = reason
-}
 
 function start(): void {
   const problem = originProblem(config.baseUrl)
   if (problem) {
-    refuse(problem)
+    showStartupRefusal(problem)
     return
   }
   // 1. Shared services and components; the provisional padding until the launch handler has run.

@@ -39,3 +39,13 @@ export function pageOrigin(): string {
 export function hasCellularRestrictionState(): boolean {
   return false
 }
+
+/** Replaces the app with a plain message when it must not start (a refused server origin). */
+export function showStartupRefusal(reason: string): void {
+  const el = document.getElementById('app')
+  if (!el) return
+  const p = document.createElement('p')
+  p.className = 'zv-refused'
+  p.textContent = reason
+  el.replaceChildren(p)
+}

@@ -10,6 +10,9 @@ import { setMediaDriver, type PickedImage } from '@/platform/media'
 import { AppShell, navState, registerPages, push, switchTab, relaunch, type PageInstance } from '@/platform/nav'
 import type { Envelope } from '@/types/api'
 
+/** Unmounts every app a test mounted (run after each test by setup.ts). */
+export const cleanups: (() => void)[] = []
+
 export interface Recorded {
   path: string
   fields: Record<string, string>
@@ -183,6 +186,13 @@ export function harness(opts: { storage?: Record<string, unknown> } = {}) {
     app = createApp(AppShell)
     installServices(app)
     app.mount(root)
+    cleanups.push(() => unmountApp())
+  }
+
+  function unmountApp(): void {
+    app?.unmount()
+    app = null
+    root?.remove()
   }
 
   async function settle(): Promise<void> {
@@ -220,11 +230,7 @@ export function harness(opts: { storage?: Record<string, unknown> } = {}) {
     stackRoutes(): string[] {
       return navState.stack.map((p) => p.route)
     },
-    unmount(): void {
-      app?.unmount()
-      app = null
-      root?.remove()
-    },
+    unmount: () => unmountApp(),
   }
 }
 

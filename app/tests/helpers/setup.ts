@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest'
+import { cleanups } from './harness'
 import { resetNavigator } from '@/platform/nav'
 import { resetGlobal } from '@/store'
 import { setHttpDriver } from '@/platform/http'
@@ -9,6 +10,7 @@ import { setRuntimeDriver } from '@/platform/runtime'
 import { setSystemInfo } from '@/platform/system'
 
 afterEach(() => {
+  for (const c of cleanups.splice(0)) c()
   resetNavigator()
   resetGlobal()
   setHttpDriver(null)

@@ -194,8 +194,9 @@ export function switchTab(url: string): PageInstance {
   }
   const top = topPage()
   for (const p of [...navState.stack].reverse()) {
+    // A covered tab page was hidden when it was covered; only the visible one hides now.
     if (p.def.tab) {
-      if (p.def !== def) fire(p, 'hide')
+      if (p.def !== def && p === top) fire(p, 'hide')
     } else fire(p, 'unload')
   }
   let inst = navState.tabs.find((t) => t.def === def)
@@ -249,6 +250,14 @@ export function removeTabBarBadge(index: number): void {
 export function stopPullDownRefresh(): void {
   const top = topPage()
   if (top) top.refreshing = false
+}
+
+export function stopRefreshOf(inst: PageInstance): void {
+  inst.refreshing = false
+}
+
+export function rememberScroll(inst: PageInstance, top: number): void {
+  inst.scrollTop = top
 }
 
 export function startPullDownRefresh(inst: PageInstance): void {

@@ -1,0 +1,99 @@
+import { describe, it, expect } from 'vitest'
+import { mount } from '@vue/test-utils'
+import itemBox from '@/components/itemBox.vue'
+import itemBoxN from '@/components/itemBoxN.vue'
+import itemBoxD from '@/components/itemBoxD.vue'
+import defaultBox from '@/components/defaultBox.vue'
+import uniNavBar from '@/components/uniNavBar.vue'
+import zvImage from '@/components/zvImage.vue'
+import { harness } from './helpers/harness'
+import { sanitizeHtml } from '@/utils/sanitize'
+
+const goods = { id: 1, name: '山茶花面霜', image: '', salePrice: '88.00', vSaleCount: 12 }
+const global = { components: { zvImage } }
+
+describe('goods cards and order rows', () => {
+  it('a card without item draws nothing and emits nothing', async () => {
+    for (const c of [itemBox, itemBoxN, itemBoxD]) {
+      const w = mount(c as never, { global })
+      expect(w.html()).toBe('<!--v-if-->')
+    }
+  })
+
+  it('itemBox shows name, price and sales, with the default picture for an empty image', async () => {
+    const w = mount(itemBox, { props: { item: goods }, global })
+    expect(w.text()).toContain('山茶花面霜')
+    expect(w.text()).toContain('￥88.00')
+    expect(w.text()).toContain('已售12件')
+    expect(w.find('img').attributes('src')).toBe('/static/images/logo.png')
+    await w.trigger('click')
+    expect(w.emitted('click')).toHaveLength(1)
+  })
+
+  it('itemBoxN shows 规格:无 for an empty spec name and prefers the title', () => {
+    const w = mount(itemBoxN, { props: { item: { num: 2, goodsSpecsName: '', goods: { ...goods, title: '面霜 50ml' } } }, global })
+    expect(w.text()).toContain('规格:无')
+    expect(w.text()).toContain('面霜 50ml')
+    expect(w.text()).toContain('x2')
+  })
+
+  const line = { goodsId: 3, image: '/a.jpg', name: '茶', goodsSpecsName: '罐装', price: 9.9, num: 1 }
+  it.each([
+    [1, '退款'],
+    ['2', '退款'],
+    [3, '退款'],
+    [6, '退款中'],
+    [8, '同意退款'],
+    [0, ''],
+    [4, ''],
+    [undefined, ''],
+  ])('itemBoxD with orderState %j shows button "%s"', (state, text) => {
+    const w = mount(itemBoxD, { props: { item: line, ...(state === undefined ? {} : { orderState: state }) }, global })
+    expect(w.find('button').exists() ? w.find('button').text() : '').toBe(text)
+  })
+
+  it('itemBoxD: 退款 emits backItem only; 退款中 and 同意退款 reach neither the row nor backItem', async () => {
+    const w = mount(itemBoxD, { props: { item: line, orderState: 2 }, global })
+    await w.find('button').trigger('click')
+    expect(w.emitted('backItem')).toEqual([[line]])
+    expect(w.emitted('click')).toBeUndefined()
+    for (const s of [6, 8]) {
+      const v = mount(itemBoxD, { props: { item: line, orderState: s }, global })
+      await v.find('button').trigger('click')
+      expect([v.emitted('backItem'), v.emitted('click')]).toEqual([undefined, undefined])
+    }
+  })
+})
+
+describe('defaultBox', () => {
+  it('shows no button without btn; with btn a tap emits click with url', async () => {
+    expect(mount(defaultBox).find('button').exists()).toBe(false)
+    expect(mount(defaultBox).text()).toBe('还没有内容')
+    const w = mount(defaultBox, { props: { btn: '去添加', url: '/pages/type/type', txt: '购物车空空', abs: true } })
+    await w.find('button').trigger('click')
+    expect(w.emitted('click')).toEqual([['/pages/type/type']])
+    expect(w.classes()).toContain('is-abs')
+    expect(mount(defaultBox, { props: { show: false } }).html()).toBe('<!--v-if-->')
+  })
+})
+
+describe('uniNavBar', () => {
+  it('emits clickLeft instead of going back when leftEvent is set', async () => {
+    harness()
+    const w = mount(uniNavBar, { props: { title: '登录', leftIcon: 'back', leftEvent: true } })
+    await w.find('button').trigger('click')
+    expect(w.emitted('clickLeft')).toHaveLength(1)
+    expect(w.find('h1').text()).toBe('登录')
+    expect(mount(uniNavBar, { props: { title: 'x' } }).find('button').exists()).toBe(false)
+  })
+})
+
+
+describe('sanitizeHtml where the DOM lets the sanitiser down', () => {
+  // happy-dom's parser keeps attributes the sanitiser should drop: the text-only fallback must catch it.
+  it('shows the text only, never the handler', () => {
+    const out = sanitizeHtml('<p>好物<img src="x" onerror="alert(1)"></p>')
+    expect(out).not.toMatch(/onerror|<img/i)
+    expect(out).toContain('好物')
+  })
+})

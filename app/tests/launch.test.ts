@@ -1,0 +1,44 @@
+import { describe, it, expect } from 'vitest'
+import { launchPadding, onLaunch } from '@/launch'
+import { makeConfig, originProblem } from '@/config'
+import { setSystemInfo } from '@/platform/system'
+import { setRuntimeDriver } from '@/platform/runtime'
+import { getStorage } from '@/platform/storage'
+import { harness } from './helpers/harness'
+
+describe('launch padding', () => {
+  it.each([
+    [375, 20, 40],
+    [414, 44, 97.152],
+    [375, 0, 60],
+    [Number.NaN, 20, 60],
+  ])('width %s, status bar %s → %s', (w, s, want) => expect(launchPadding(w, s)).toBeCloseTo(want, 6))
+
+  it('stores the padding and the installed version', () => {
+    const t = harness()
+    t.server.on('version.txt', 'network')
+    setSystemInfo({ screenWidth: 414, statusBarHeight: 44 })
+    setRuntimeDriver({ installedVersion: () => '1.0.11', install: async () => false, restart: () => {} })
+    onLaunch()
+    expect(getStorage('paddingTop')).toBeCloseTo(97.152, 6)
+    expect(getStorage('version')).toBe('1.0.11')
+  })
+})
+
+describe('configuration', () => {
+  it('defaults the server to the page origin and derives the request base', () => {
+    const c = makeConfig({}, 'https://mall.example.test')
+    expect([c.baseUrl, c.basePath, c.requestBaseUrl, c.userKey, c.isWxPublic]).toEqual(['https://mall.example.test', '/zorvane/', 'https://mall.example.test/zorvane/', 'uid', false])
+    expect(makeConfig({ VITE_BASE_URL: 'https://api.example.test/' }, 'http://127.0.0.1').requestBaseUrl).toBe('https://api.example.test/zorvane/')
+  })
+
+  it.each([
+    ['https://mall.example.test', false],
+    ['http://127.0.0.1:8080', false],
+    ['http://localhost:5173', false],
+    ['http://[::1]:8080', false],
+    ['http://mall.example.test', true],
+    ['http://192.168.1.5:8080', true],
+    ['ftp://x', true],
+  ])('%s refused: %s', (origin, refused) => expect(originProblem(origin) !== null).toBe(refused))
+})

@@ -1,0 +1,141 @@
+import { mkdtempSync, mkdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve, dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser } from './browser.ts'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+export const artifacts = join(root, 'e2e', 'artifacts')
+
+interface Listening {
+  listen(o: { port: number; host: string }): Promise<string>
+  close(): Promise<void>
+  server: { address(): unknown }
+}
+
+export interface Mall {
+  /** "http://127.0.0.1:PORT" */
+  url: string
+  dir: string
+  adminKey: string
+  /** POSTs form fields to an admin action below /zorvane/admin/ and answers its envelope. */
+  admin(path: string, fields?: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }>
+  /** POSTs form fields to an API path below /zorvane/ (as the app would). */
+  api(path: string, fields?: Record<string, string>): Promise<{ code: number; msg: string; data: unknown; totalPage?: number }>
+  close(): Promise<void>
+}
+
+/**
+ * Starts the stand-in mall server in this process on a fresh database (seeded with the demo data)
+ * and a free loopback port, serving the production build in app/dist.
+ */
+export async function startMall(settings: Record<string, unknown> = {}): Promise<Mall> {
+  const dir = mkdtempSync(join(tmpdir(), 'zorvane-e2e-'))
+  mkdirSync(join(dir, 'uploads'), { recursive: true })
+  const adminKey = 'e2e-admin-' + Math.random().toString(36).slice(2)
+  const { buildApp } = (await import('../../server/src/app.ts')) as unknown as {
+    buildApp(o: Record<string, unknown>): Promise<Listening>
+  }
+  const app = await buildApp({
+    dbFile: join(dir, 'mall.sqlite'),
+    dataDir: dir,
+    adminKey,
+    smsEcho: false,
+    appDist: join(root, 'app', 'dist'),
+    logger: false,
+    ...settings,
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address() as { port: number }
+  const url = `http://127.0.0.1:${addr.port}`
+  const post = async (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) => {
+    const res = await fetch(`${url}/zorvane/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(fields).toString(),
+    })
+    return res.json()
+  }
+  return {
+    url,
+    dir,
+    adminKey,
+    admin: (path, fields = {}) => post(`admin/${path}`, fields, { 'x-admin-key': adminKey }),
+    api: (path, fields = {}) => post(path, fields),
+    async close() {
+      await app.close()
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export interface Phone {
+  browser: Browser
+  context: BrowserContext
+  page: Page
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[]
+  /** Dialogs the page opened with window.alert and friends (a sign of injected script). */
+  nativeDialogs: string[]
+  /** Opens a page path of the app (hash route), e.g. "/pages/index/index?userid=3". */
+  go(route?: string): Promise<void>
+  /** Saves a 375x812 screenshot under e2e/artifacts/NAME.png. */
+  shot(name: string): Promise<string>
+  close(): Promise<void>
+}
+
+/** A 375x812 touch phone in headless Chromium, pointed at the mall. */
+export async function openPhone(mall: Mall, opts: { storage?: Record<string, unknown> } = {}): Promise<Phone> {
+  const browser = await launchBrowser()
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  })
+  if (opts.storage) {
+    await context.addInitScript((items: Record<string, string>) => {
+      if (sessionStorage.getItem('__zv_seeded')) return
+      for (const [k, v] of Object.entries(items)) localStorage.setItem(k, v)
+      sessionStorage.setItem('__zv_seeded', '1')
+    }, Object.fromEntries(Object.entries(opts.storage).map(([k, v]) => [k, JSON.stringify(v)])))
+  }
+  const page = await context.newPage()
+  const errors: string[] = []
+  const nativeDialogs: string[] = []
+  page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
+  page.on('pageerror', (e) => errors.push(String(e)))
+  page.on('dialog', (d) => {
+    nativeDialogs.push(d.message())
+    void d.dismiss()
+  })
+  mkdirSync(artifacts, { recursive: true })
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    nativeDialogs,
+    async go(route = '/pages/index/index') {
+      await page.goto(`${mall.url}/#${route}`)
+    },
+    async shot(name) {
+      const file = join(artifacts, `${name}.png`)
+      await page.screenshot({ path: file })
+      return file
+    },
+    async close() {
+      await browser.close()
+    },
+  }
+}
+
+/** Logs a demo user in through the API and returns what the app stores after a login. */
+export async function loginStorage(mall: Mall, mobile: string, password = '123456'): Promise<Record<string, unknown>> {
+  const r = (await mall.api('app/user/login.do', { mobile, password })) as { code: number; msg: string; data: { token: string; id: number } }
+  if (r.code !== 0) throw new Error(`demo login failed: ${r.msg}`)
+  return { uid: r.data.token, shareid: r.data.id }
+}

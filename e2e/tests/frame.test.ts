@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startMall, openPhone, type Mall, type Phone } from '../lib/mall.ts'
+import { topPage, waitRoute } from '../lib/page.ts'
+
+let mall: Mall
+let phone: Phone
+
+beforeAll(async () => {
+  mall = await startMall()
+  phone = await openPhone(mall)
+})
+afterAll(async () => {
+  await phone?.close()
+  await mall?.close()
+})
+
+describe('the frame in a browser', () => {
+  it('starts on the home tab with the tab bar, and switches tabs', async () => {
+    const { page } = phone
+    await page.goto(mall.url + '/')
+    await waitRoute(page, '/pages/index/index')
+    const bar = page.locator('.zv-tabbar')
+    await expect(bar.locator('.zv-tabbar__text').allTextContents()).resolves.toEqual(['首页', '资讯', '企业', '推广码', '我的'])
+    await phone.shot('frame-home')
+    await bar.getByText('资讯').click()
+    await waitRoute(page, '/pages/news/news')
+    await expect(bar.locator('.is-active').textContent()).resolves.toContain('资讯')
+    await bar.getByText('企业').click()
+    await waitRoute(page, '/pages/company/company')
+    await bar.getByText('首页').click()
+    await waitRoute(page, '/pages/index/index')
+    // The home page was kept alive, not created again.
+    expect(await page.locator('[data-page="pages/index/index"]').count()).toBe(1)
+  })
+
+  it('opens a deep link above the home tab, and the browser back button returns home', async () => {
+    const { page } = phone
+    await page.goto(mall.url + '/#/pages/account/account')
+    await page.reload()
+    await waitRoute(page, '/pages/account/account')
+    await expect(topPage(page).getAttribute('data-page')).resolves.toBe('pages/account/account')
+    expect(await page.locator('.zv-tabbar').count()).toBe(0)
+    await page.goBack()
+    await waitRoute(page, '/pages/index/index')
+    await page.locator('.zv-tabbar').waitFor({ state: 'visible' })
+  })
+})
