@@ -1,6 +1,7 @@
 // Renders every SVG under app/art/src into app/public.
 // A source is named after its output plus ".svg" (src/static/images/logo.png.svg -> public/static/images/logo.png);
-// its width/height attributes are the output's pixel size, its viewBox the drawing units.
+// its width/height attributes are the output's pixel size, its viewBox the drawing units
+// (data-scale: device pixels per CSS px, for the contact sheet; data-quality: JPEG quality).
 // Sources named *.svg.svg are copied as they are (favicon.svg).
 //   npx tsx app/art/render.ts            render all
 //   npx tsx app/art/render.ts my/ car/   render only outputs whose path contains one of the words
@@ -42,6 +43,7 @@ async function renderOne(page: Page, file: string): Promise<string> {
     return `${rel}  (copied, ${svg.length} B)`
   }
   const { width, height } = sizeOf(svg, rel)
+  const quality = Number(/data-quality="(\d+)"/.exec(svg)?.[1] ?? JPEG_QUALITY)
   const type = /\.jpe?g$/.test(rel) ? 'jpeg' : 'png'
   await page.setViewportSize({ width, height })
   await page.setContent(
@@ -52,7 +54,7 @@ async function renderOne(page: Page, file: string): Promise<string> {
     type,
     clip: { x: 0, y: 0, width, height },
     omitBackground: type === 'png',
-    ...(type === 'jpeg' ? { quality: JPEG_QUALITY } : {}),
+    ...(type === 'jpeg' ? { quality } : {}),
   })
   writeFileSync(out, buf)
   return `${rel}  ${width}x${height}  ${(buf.length / 1024).toFixed(1)} KB`

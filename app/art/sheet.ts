@@ -28,17 +28,20 @@ function entries(dir: string): { rel: string; w: number; h: number }[] {
 }
 
 const list = entries(srcRoot).sort((a, b) => a.rel.localeCompare(b.rel))
+// Wider than the sheet (app icons): shown shrunk to fit, and said so in the label.
+const fit = (e: { w: number; h: number }) => Math.min(1, 350 / e.w)
 const cell = (bg: string, e: { rel: string; w: number; h: number }) =>
-  `<img src="${join(outRoot, e.rel)}" style="width:${e.w}px;height:${e.h}px;background:${bg}">`
+  `<img src="${join(outRoot, e.rel)}" style="width:${e.w * fit(e)}px;height:${e.h * fit(e)}px;background:${bg}">`
+const small = (e: { w: number }) => e.w <= 64
 const html = `<!doctype html><meta charset="utf-8"><style>
-body{margin:0;width:375px;font:10px/1.3 'Noto Sans CJK SC',sans-serif;color:#333;background:#fff}
-.e{padding:6px 8px;border-bottom:1px solid #ddd}.n{margin-bottom:4px;word-break:break-all}
-.r{display:flex;gap:6px;align-items:flex-start;flex-wrap:wrap}.r>div{padding:4px}
+body{margin:0;width:375px;font:9px/1.25 'Noto Sans CJK SC',sans-serif;color:#333;background:#fff;display:flex;flex-wrap:wrap}
+.e{box-sizing:border-box;width:375px;padding:5px 6px;border-bottom:1px solid #ddd}.s{width:187.5px;border-right:1px solid #eee}
+.n{margin-bottom:3px;word-break:break-all}.r{display:flex;gap:4px;align-items:flex-start;flex-wrap:wrap}.r>div{padding:3px;line-height:0}
 </style>${list
   .map(
-    (e) => `<div class="e"><div class="n">${e.rel} — ${e.w}×${e.h}</div><div class="r">
-<div style="background:#F8F8F8">${cell('#F8F8F8', e)}</div><div style="background:#fff;outline:1px dashed #eee">${cell('#fff', e)}</div>${
-      e.w <= 120 ? `<div style="background:#2B2B33">${cell('#2B2B33', e)}</div><div style="background:#E8423F">${cell('#E8423F', e)}</div>` : ''
+    (e) => `<div class="e${small(e) ? ' s' : ''}"><div class="n">${e.rel} · ${e.w}×${e.h}${fit(e) < 1 ? ' (shown shrunk)' : ''}</div><div class="r">
+<div style="background:#F8F8F8">${cell('#F8F8F8', e)}</div><div style="background:#fff;outline:1px dashed #e4e4e4">${cell('#fff', e)}</div>${
+      small(e) ? `<div style="background:#2B2B33">${cell('#2B2B33', e)}</div><div style="background:#E8423F">${cell('#E8423F', e)}</div>` : ''
     }</div></div>`,
   )
   .join('')}`
@@ -52,7 +55,7 @@ try {
   await page.goto('file://' + page0)
   await page.waitForLoadState('load')
   const total = await page.evaluate(() => document.body.scrollHeight)
-  const step = 1400
+  const step = 760
   for (let y = 0, i = 0; y < total; y += step, i++) {
     const file = join(outDir, `sheet-${String(i).padStart(2, '0')}.png`)
     await page.screenshot({ path: file, fullPage: true, clip: { x: 0, y, width: 375, height: Math.min(step, total - y) } })
