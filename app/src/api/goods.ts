@@ -1,0 +1,64 @@
+import { base } from './base'
+import type { Fields } from '@/types/api'
+import type { Advert, Category, Goods, ScanInfo } from '@/types/goods'
+
+/** Fields of `app/goods/goodsList`; a field left out is not sent at all. */
+export interface GoodsQuery {
+  pageNo?: number
+  pageSize?: number
+  /** Keyword; "" means none. */
+  name?: string
+  /** Goods kind, or the category / sub-mall id on a category list. */
+  type?: number | string
+  categoryid?: number | string
+  /** 1: featured goods only. */
+  isTop?: number
+  /** Sort key while a sort is active: 0 sales, 1 price. */
+  orderBy?: 0 | 1
+  /** Sort direction while a sort is active: 0 first state, 1 second state. */
+  sortType?: 0 | 1
+}
+
+/** A sort button's state: 0 off, 1 upper arrow lit, 2 lower arrow lit. */
+export type SortState = 0 | 1 | 2
+
+/** 0 → 1 → 2 → 0. */
+export function nextSort(s: number): SortState {
+  return s === 1 ? 2 : s === 2 ? 0 : 1
+}
+
+/** The sort fields for the two sort states; none while both are off. */
+export function sortFields(byCount: number, byPrice: number): Pick<GoodsQuery, 'orderBy' | 'sortType'> {
+  if (byCount) return { orderBy: 0, sortType: byCount === 2 ? 1 : 0 }
+  if (byPrice) return { orderBy: 1, sortType: byPrice === 2 ? 1 : 0 }
+  return {}
+}
+
+// The API client sends undefined as "", so absent fields must not be keys at all.
+function defined(q: object): Fields {
+  const out: Fields = {}
+  for (const [k, v] of Object.entries(q)) if (v !== undefined) out[k] = v as Fields[string]
+  return out
+}
+
+export function goodsList(q: GoodsQuery) {
+  return base.post<Goods[]>('app/goods/goodsList', defined(q))
+}
+
+/** The featured ordinary goods of the home and categories screens (one request, no paging). */
+export function featuredGoods() {
+  return goodsList({ isTop: 1, type: 1 })
+}
+
+export function categoryList() {
+  return base.post<Category[]>('app/goods/categoryList')
+}
+
+export function getAdvertList() {
+  return base.post<Advert[]>('app/advert/getAdvertList')
+}
+
+// Served by the user area; asked here only for the home screen's referral capture, without token.
+export function getScanInfo(scene: string) {
+  return base.post<ScanInfo>('app/user/getScanInfo', { id: scene }, false)
+}
