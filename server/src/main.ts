@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { buildApp } from './app'
 import { demoAccounts } from './db/migrations/001_accounts'
 import { loadSettings, repoRoot } from './settings'
@@ -26,7 +26,10 @@ function ensureAppBuilt(appDist: string): void {
   const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => newestChange(join(appDir, p)))
   if (existsSync(built) && statSync(built).mtimeMs >= Math.max(...sources)) return
   console.log('Building the app…')
-  const result = spawnSync('npm', ['run', '-w', 'app', 'build'], { cwd: repoRoot, stdio: 'inherit' })
+  const args = ['run', '-w', 'app', 'build']
+  // A build folder set elsewhere than app/dist gets the build there (without emptying that folder).
+  if (resolve(appDist) !== join(appDir, 'dist')) args.push('--', '--outDir', resolve(appDist))
+  const result = spawnSync('npm', args, { cwd: repoRoot, stdio: 'inherit' })
   if (result.status !== 0) console.error('The app build failed; serving what was built before (if anything).')
 }
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { page, paged } from '../src/request'
+import { intField, page, paged } from '../src/request'
 import { Refusal, ok } from '../src/envelope'
 import { makeMall, ORDINARY, type TestMall } from './helpers/app'
 
@@ -21,6 +21,7 @@ beforeAll(async () => {
     return paged(items.slice(p.offset, p.offset + p.pageSize), items.length, p)
   })
   mall.app.post('/zorvane/test/ok', async () => ok({ a: 1 }))
+  mall.app.post('/zorvane/test/int', async (request) => ok(intField(request, 'num', 1)))
 })
 afterAll(() => mall.close())
 
@@ -103,5 +104,19 @@ describe('paged lists', () => {
   ])('pages %j', async (fields, data, totalPage) => {
     const r = await mall.post('test/list', fields as Record<string, string | number>)
     expect(r).toMatchObject({ code: 0, data, totalPage })
+  })
+})
+
+describe('whole-number fields', () => {
+  it.each([
+    [{}, { code: 0, data: 1 }],
+    [{ num: '' }, { code: 0, data: 1 }],
+    [{ num: ' 42 ' }, { code: 0, data: 42 }],
+    [{ num: '-3' }, { code: 0, data: -3 }],
+    [{ num: '1.5' }, { code: 1, msg: '参数错误' }],
+    [{ num: '1e3' }, { code: 1, msg: '参数错误' }],
+    [{ num: 'abc' }, { code: 1, msg: '参数错误' }],
+  ])('read %j', async (fields, answer) => {
+    expect(await mall.post('test/int', fields)).toMatchObject(answer)
   })
 })

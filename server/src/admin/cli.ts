@@ -7,6 +7,12 @@ const usage = `Usage: npm run mall -- <action> [args]
   reset-password <mobile> <password>  set a new password; ends the account's sessions
   users                               list the accounts`
 
+// Output piped into `head` may close early; that is not a failure of the action.
+process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+  if (error.code === 'EPIPE') process.exit(0)
+  throw error
+})
+
 /** Runs one operator action on the mall database directly; the server need not be running. */
 async function main(argv: string[]): Promise<number> {
   const [action, ...args] = argv
