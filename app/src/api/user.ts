@@ -1,0 +1,48 @@
+import { base } from './base'
+
+/** What a successful login answers: the session token and the user's own id. */
+export interface LoginResult {
+  token: string
+  id: number | string
+}
+
+/** Which one-time code is asked for; registration and password recovery both send 0. */
+export type VercodeType = 0
+
+export interface RegisterForm {
+  mobile: string
+  password: string
+  code: string
+  /** The referrer's phone number; may be empty. */
+  pmobile: string
+}
+
+export interface PasswordForm {
+  mobile: string
+  password: string
+  code: string
+}
+
+// Accounts
+
+/** Logs in with phone and password. Sent without the stored token: an old session must not ride along. */
+export function login(mobile: string, password: string) {
+  return base.post<LoginResult>('app/user/login.do', { mobile, password }, false)
+}
+
+/** Asks the server to text a one-time code to `mobile`. */
+export function sendVercode(mobile: string, updateType: VercodeType = 0) {
+  return base.post<null>('app/user/sendVercode.do', { mobile, updateType })
+}
+
+/** Creates an account; does not log in. */
+export function registerUser(form: RegisterForm) {
+  const { mobile, password, code, pmobile } = form
+  return base.post<null>('app/user/registerUser.do', { mobile, password, code, pmobile })
+}
+
+/** Sets a new password for the account of `mobile`, proven by the texted code. */
+export function updatePassword(form: PasswordForm) {
+  const { mobile, password, code } = form
+  return base.post<null>('app/user/updatePassword.do', { mobile, password, code })
+}
