@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { rpx } from './build/rpx.ts'
 import { appVersion } from './build/version.ts'
+import { serviceWorker } from './build/sw.ts'
 
 // The version baked into the build is the one the update check compares with the server's manifest.
 const version = process.env.VITE_APP_VERSION || appVersion()
@@ -31,6 +32,7 @@ export default defineConfig({
   plugins: [
     vantIconsWithoutFont(),
     vue(),
+    serviceWorker(version),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'src/components.d.ts', dirs: ['src/components'] }) as VitePlugin,
   ],
   css: { postcss: { plugins: [rpx()] } },
@@ -39,6 +41,7 @@ export default defineConfig({
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
+    manifest: true,
   },
   server: { port: 5173, proxy: { '/zorvane': 'http://127.0.0.1:8080' } },
 })

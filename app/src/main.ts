@@ -10,7 +10,8 @@ import { ConfirmCancelled } from './utils/mint'
 import { setStorage } from './platform/storage'
 import { showStartupRefusal } from './platform/system'
 import { ignoreErrors, installGlobalErrorHandlers } from './platform/errors'
-import { parseUrl, push, registerPages, startUrl, switchTab, syncHistory } from './platform/nav'
+import { parseUrl, push, registerPages, startUrl, switchTab, syncHistory, whenTopMounted } from './platform/nav'
+import { registerServiceWorker, reportStarted } from './platform/runtime'
 
 function start(): void {
   const problem = originProblem(config.baseUrl)
@@ -44,6 +45,11 @@ function start(): void {
     // An unknown start page has been reported on the console; the home tab stays.
   }
   app.mount('#app')
+
+  // Once the first screen has rendered, the running version counts as started (an update that never
+  // gets here is rolled back on the next start).
+  void whenTopMounted().then(reportStarted)
+  if (import.meta.env.PROD) registerServiceWorker()
 }
 
 start()

@@ -82,6 +82,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     appDist: settings.appDist,
     uploadsDir: settings.uploadsDir,
     appVersion: appVersion ?? readAppVersion(),
+    packagesDir: settings.packagesDir,
   })
   return app
 }

@@ -20,6 +20,10 @@ export interface Settings {
   smsEcho: boolean
   /** Password given to the demo accounts when the demo data is seeded. */
   demoPassword: string
+  /** Ed25519 private key (PEM) that signs update packages; generated there on first use. */
+  updateKeyFile: string
+  /** Published update packages and the record of the newest one. */
+  packagesDir: string
 }
 
 type Env = Record<string, string | undefined>
@@ -64,6 +68,8 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Env = proce
     tokenDays: intSetting(env, 'ZORVANE_TOKEN_DAYS', 30, 1, 3650),
     smsEcho: flagSetting(env, 'ZORVANE_SMS_ECHO', true),
     demoPassword: env.ZORVANE_DEMO_PASSWORD ?? '123456',
+    updateKeyFile: env.ZORVANE_UPDATE_KEY_FILE?.trim() ? fromRoot(env.ZORVANE_UPDATE_KEY_FILE.trim()) : join(dataDir, 'update-key.pem'),
+    packagesDir: join(dataDir, 'packages'),
     ...stripUndefined(overrides),
   }
   if (settings.demoPassword.length < 6) throw new Error('ZORVANE_DEMO_PASSWORD must have at least 6 characters')

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import { repoRoot } from './settings'
+import { isPackageName, latestPackage } from './updates'
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
@@ -34,6 +35,7 @@ export interface WebOptions {
   appDist: string
   uploadsDir: string
   appVersion: string
+  packagesDir: string
 }
 
 /**
@@ -41,11 +43,23 @@ export interface WebOptions {
  * into the app with the referrer, and the uploaded pictures.
  */
 export async function webRoutes(app: FastifyInstance, options: WebOptions): Promise<void> {
-  const { appDist, uploadsDir, appVersion } = options
+  const { appDist, uploadsDir, appVersion, packagesDir } = options
 
-  app.get('/zorvane/version.txt', async (_request, reply) => {
+  // The newest published package when there is one (read each time: publishing needs no restart),
+  // else the running app's own version with nothing to download.
+  app.get('/zorvane/version.txt', async (request, reply) => {
     reply.header('Cache-Control', 'no-store')
-    return { version: appVersion, wgtUrl: '' }
+    const latest = latestPackage({ packagesDir })
+    if (!latest) return { version: appVersion, wgtUrl: '' }
+    return { version: latest.version, wgtUrl: `${request.protocol}://${request.host}/zorvane/packages/${latest.file}` }
+  })
+
+  app.get<{ Params: { name: string } }>('/zorvane/packages/:name', async (request, reply) => {
+    const { name } = request.params
+    const file = join(packagesDir, name)
+    if (!isPackageName(name) || !existsSync(file)) return reply.code(404).send({ code: 1, msg: '没有这个更新包' })
+    reply.header('Cache-Control', 'no-cache')
+    return reply.type('application/octet-stream').send(readFileSync(file))
   })
 
   app.get<{ Querystring: { pid?: string | string[] } }>('/zorvane/index.html', async (request, reply) => {

@@ -23,7 +23,7 @@ export interface PackageManifest {
 
 export interface VerifiedPackage {
   manifest: PackageManifest
-  files: { path: string; type?: string; bytes: Uint8Array }[]
+  files: { path: string; type?: string; bytes: Uint8Array<ArrayBuffer> }[]
 }
 
 function hex(buf: ArrayBuffer): string {

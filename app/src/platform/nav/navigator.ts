@@ -103,6 +103,14 @@ function fire(inst: PageInstance, name: 'show' | 'hide' | 'unload'): void {
   else inst.pending.push(run)
 }
 
+const mountWaiters: (() => void)[] = []
+
+/** Resolves once the top page has mounted (the first screen has rendered). */
+export function whenTopMounted(): Promise<void> {
+  if (topPage()?.mounted) return Promise.resolve()
+  return new Promise((r) => mountWaiters.push(r))
+}
+
 /** Called by the page host once the page's component has mounted. */
 export function pageMounted(inst: PageInstance): void {
   if (inst.mounted) return
@@ -110,6 +118,7 @@ export function pageMounted(inst: PageInstance): void {
   inst.hooks.load.forEach((h) => guarded(h, { ...inst.query }))
   const waiting = inst.pending.splice(0)
   waiting.forEach((f) => f())
+  if (inst === topPage()) mountWaiters.splice(0).forEach((r) => r())
 }
 
 function topPage(): PageInstance | undefined {

@@ -1,0 +1,93 @@
+/// <reference lib="webworker" />
+// The service worker: starts the shell offline, serves installed update packages, rolls back a
+// package whose first screen never started. It never caches API answers or uploads.
+import { compareVersions } from '../platform/update-package'
+import { onStart, packageCache, readState, writeState, type VersionState } from './state'
+
+declare const self: ServiceWorkerGlobalScope
+declare const __ZV_VERSION__: string
+declare const __ZV_PRECACHE__: string[]
+
+const SHELL = `zv-shell-${__ZV_VERSION__}`
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(
+    (async () => {
+      const c = await caches.open(SHELL)
+      await c.addAll(__ZV_PRECACHE__.map((u) => new Request(u, { cache: 'reload' })))
+      await self.skipWaiting()
+    })(),
+  )
+})
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    (async () => {
+      // A built-in app at least as new as an installed package replaces it.
+      let s = await readState()
+      if (s.active && compareVersions(s.active, __ZV_VERSION__) <= 0) {
+        s = { ...s, active: null, previous: null, pending: false, launchedAt: null }
+        await writeState(s)
+      }
+      await dropStaleCaches(s)
+      await self.clients.claim()
+    })(),
+  )
+})
+
+async function dropStaleCaches(s: VersionState): Promise<void> {
+  const keep = new Set([SHELL, 'zv-meta', ...[s.active, s.previous].filter((v): v is string => !!v).map(packageCache)])
+  for (const k of await caches.keys()) if (k.startsWith('zv-') && !keep.has(k)) await caches.delete(k)
+}
+
+function isApi(url: URL): boolean {
+  return url.pathname.startsWith('/zorvane/')
+}
+
+async function fromPackage(version: string, url: URL, navigate: boolean): Promise<Response | undefined> {
+  const c = await caches.open(packageCache(version))
+  return c.match(navigate ? '/index.html' : url.pathname)
+}
+
+async function navigation(req: Request): Promise<Response> {
+  const before = await readState()
+  const { state, dropped } = onStart(before, Date.now())
+  if (state !== before) await writeState(state)
+  if (dropped) await caches.delete(packageCache(dropped))
+  if (state.active) {
+    const r = await fromPackage(state.active, new URL(req.url), true)
+    if (r) return r
+  }
+  const shell = await caches.open(SHELL)
+  try {
+    const res = await fetch(req)
+    if (res.ok) await shell.put('/index.html', res.clone())
+    return res
+  } catch {
+    return (await shell.match('/index.html')) ?? Response.error()
+  }
+}
+
+async function asset(req: Request, url: URL): Promise<Response> {
+  const s = await readState()
+  if (s.active) {
+    const r = await fromPackage(s.active, url, false)
+    if (r) return r
+  }
+  const shell = await caches.open(SHELL)
+  const hit = await shell.match(url.pathname)
+  if (hit) return hit
+  const res = await fetch(req)
+  // Hashed assets never change: keep them for offline starts.
+  if (res.ok && url.pathname.startsWith('/assets/')) await shell.put(url.pathname, res.clone())
+  return res
+}
+
+self.addEventListener('fetch', (event) => {
+  const req = event.request
+  if (req.method !== 'GET') return
+  const url = new URL(req.url)
+  if (url.origin !== self.location.origin || isApi(url)) return
+  if (req.mode === 'navigate') event.respondWith(navigation(req))
+  else event.respondWith(asset(req, url))
+})
