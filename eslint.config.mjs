@@ -27,7 +27,7 @@ export default tseslint.config(
   },
   {
     files: ['app/src/**/*.{ts,vue}'],
-    ignores: ['app/src/platform/**'],
+    ignores: ['app/src/platform/**', 'app/src/sw/**'],
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Use the platform layer (app/src/platform/).' }))],
       'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: vantImperative, message: 'Use platform/ui.' }] }],
