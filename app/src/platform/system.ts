@@ -37,7 +37,19 @@ export function pageOrigin(): string {
  * The web cannot, so watches over it must not run there.
  */
 export function hasCellularRestrictionState(): boolean {
-  return false
+  return cellularReader !== null
+}
+
+let cellularReader: (() => number) | null = null
+
+/** A native iOS shell plugs in the reader of CTCellularData's `restrictedState`; tests too. */
+export function setCellularReader(read: (() => number) | null): void {
+  cellularReader = read
+}
+
+/** The cellular-data restriction state (2: not restricted); 0 (unknown) where none is reported. */
+export function cellularRestrictedState(): number {
+  return cellularReader ? cellularReader() : 0
 }
 
 /** Replaces the app with a plain message when it must not start (a refused server origin). */

@@ -8,10 +8,14 @@ function stored(): string {
   return v === '' || v === null || v === undefined ? '' : String(v)
 }
 
-/** The history as shown, oldest first (a keyword that held "," reads back as several). */
+// A keyword that held "," reads back as several entries; empty pieces are not shown.
+function shown(s: string): string[] {
+  return s.split(',').filter((k) => k !== '')
+}
+
+/** The history as shown, oldest first. */
 export function readHistory(): string[] {
-  const s = stored()
-  return s ? s.split(',') : []
+  return shown(stored())
 }
 
 /**
@@ -23,7 +27,7 @@ export function recordSearch(keyword: string): string[] | null {
   const s = stored()
   const next = s ? (s.split(',').includes(keyword) ? s : s + ',' + keyword) : keyword
   setStorage(KEY, next)
-  return next.split(',')
+  return shown(next)
 }
 
 export function clearHistory(): void {
