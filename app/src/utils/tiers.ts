@@ -1,0 +1,52 @@
+import type { Goods, GoodsSpecGroup } from '@/types/goods'
+
+/**
+ * Wholesale quantity tiers. A wholesale goods item sends its tiers as specification groups whose
+ * `name` is the tier's smallest quantity and whose `salePrice` is the unit price within it. The
+ * wholesale picker and the order confirmation price quantities with this one rule.
+ */
+export interface Tier extends GoodsSpecGroup {
+  /** First quantity of the tier. */
+  minnum: number
+  /** Last quantity of the tier (the last tier runs to 99999 × its first). */
+  maxnum: number
+  /** "10-49件", or "100件以上" for the last tier. */
+  lable: string
+}
+
+const LAST_TIER_FACTOR = 99999
+
+function wholeNumber(v: unknown): number {
+  const n = typeof v === 'number' ? v : parseFloat(String(v ?? '').trim())
+  return Number.isFinite(n) ? Math.trunc(n) : NaN
+}
+
+/**
+ * The tiers of `groups`, ascending by their first quantity. A group whose `name` is no number, or
+ * that repeats the first quantity of an earlier group, cannot form a range and is left out.
+ */
+export function buildTiers(groups: readonly GoodsSpecGroup[] | null | undefined): Tier[] {
+  const seen = new Set<number>()
+  const sorted = (Array.isArray(groups) ? groups : [])
+    .map((g) => ({ g, n: wholeNumber(g?.name) }))
+    .filter(({ n }) => !Number.isNaN(n))
+    .sort((a, b) => a.n - b.n)
+    .filter(({ n }) => (seen.has(n) ? false : (seen.add(n), true)))
+  return sorted.map(({ g, n }, i) => {
+    const next = sorted[i + 1]
+    if (next) return { ...g, minnum: n, maxnum: next.n - 1, lable: `${n}-${next.n - 1}件` }
+    return { ...g, minnum: n, maxnum: n * LAST_TIER_FACTOR, lable: `${n}件以上` }
+  })
+}
+
+/** Index of the first tier whose range holds `num`; -1 when none does. */
+export function tierIndexOf(tiers: readonly Tier[], num: number): number {
+  return tiers.findIndex((t) => t.minnum <= num && num <= t.maxnum)
+}
+
+/** Unit price of `num` pieces of a wholesale goods item: its tier's price, else the item's own. */
+export function tierPrice(goods: Pick<Goods, 'salePrice' | 'goodsSpecs'>, num: number | string): number | string {
+  const tiers = buildTiers(goods.goodsSpecs?.goodsSpecGroups)
+  const tier = tiers[tierIndexOf(tiers, Math.trunc(Number(num)))]
+  return tier ? tier.salePrice : goods.salePrice
+}
