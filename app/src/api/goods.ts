@@ -1,6 +1,6 @@
 import { base } from './base'
 import type { Fields } from '@/types/api'
-import type { Advert, Category, Goods, ScanInfo } from '@/types/goods'
+import type { Advert, Category, Goods, GoodsReview, ScanInfo, TypeText } from '@/types/goods'
 
 /** Fields of `app/goods/goodsList`; a field left out is not sent at all. */
 export interface GoodsQuery {
@@ -61,4 +61,26 @@ export function getAdvertList() {
 // Served by the user area; asked here only for the home screen's referral capture, without token.
 export function getScanInfo(scene: string) {
   return base.post<ScanInfo>('app/user/getScanInfo', { id: scene }, false)
+}
+
+// Goods detail and reviews
+
+/** The goods record; a `data` without `id` means the item does not exist. */
+export function getGoodsById(id: number | string) {
+  return base.post<Goods>('app/goods/getGoodsById', { id })
+}
+
+/** A page of the item's reviews; this endpoint answers the total number of reviews in `msg`. */
+export function getGoodsResponseList(q: { pageNo: number; pageSize: number; goodsId: number | string }) {
+  return base.post<GoodsReview[]>('app/response/getGoodsResponseList.do', { pageNo: q.pageNo, pageSize: q.pageSize, goodsId: q.goodsId })
+}
+
+/** Toggles the item in the user's favourites; `msg` says which way. */
+export function collectGoods(goodsId: number | string) {
+  return base.post<unknown>('app/goods/collectGoods', { goodsId })
+}
+
+// Served by the user area (texts by code); the goods detail asks it for the customer-service QR and phone.
+export function getType(type: 'ewm' | 'tel' | 'fwtk' | 'ysxy') {
+  return base.post<TypeText>('app/user/getType', { type })
 }

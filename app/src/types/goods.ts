@@ -94,3 +94,22 @@ export interface ScanInfo {
   goodsId?: number | string
   [k: string]: unknown
 }
+
+/** A goods review (`app/response/getGoodsResponseList.do`). */
+export interface GoodsReview {
+  /** The reviewer's picture. */
+  image?: string
+  username?: string
+  /** Shown as it comes. */
+  updateDate?: string
+  /** Rating 1 to 5, possibly as text. */
+  responseStar?: number | string
+  responseContent?: string
+  [k: string]: unknown
+}
+
+/** A text kept by code on the server (`app/user/getType`): "ewm", "tel", "fwtk", "ysxy". */
+export interface TypeText {
+  value?: string
+  [k: string]: unknown
+}
