@@ -86,3 +86,16 @@ describe('money', () => {
     expect(centsText(20800)).toBe('208.00')
   })
 })
+
+describe('onPic', () => {
+  it('with one address and no list previews exactly that image; with a list, swipes through it', async () => {
+    const { onPic } = await import('@/services')
+    const t = harness()
+    onPic('/a.jpg')
+    onPic('/b.jpg', ['/a.jpg', '/b.jpg'])
+    expect(t.media.previews).toEqual([
+      { current: '/a.jpg', urls: [] },
+      { current: '/b.jpg', urls: ['/a.jpg', '/b.jpg'] },
+    ])
+  })
+})

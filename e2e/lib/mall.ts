@@ -12,6 +12,15 @@ interface Listening {
   listen(o: { port: number; host: string }): Promise<string>
   close(): Promise<void>
   server: { address(): unknown }
+  mall: { settings: MallSettings }
+}
+
+/** The server's settings a journey may need (data folder, packages, keys). */
+export interface MallSettings {
+  dataDir: string
+  packagesDir: string
+  updateKeyFile: string
+  [k: string]: unknown
 }
 
 export interface Mall {
@@ -19,6 +28,7 @@ export interface Mall {
   url: string
   dir: string
   adminKey: string
+  settings: MallSettings
   /** POSTs form fields to an admin action below /zorvane/admin/ and answers its envelope. */
   admin(path: string, fields?: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }>
   /** POSTs form fields to an API path below /zorvane/ (as the app would). */
@@ -61,6 +71,7 @@ export async function startMall(settings: Record<string, unknown> = {}): Promise
     url,
     dir,
     adminKey,
+    settings: app.mall.settings,
     admin: (path, fields = {}) => post(`admin/${path}`, fields, { 'x-admin-key': adminKey }),
     api: (path, fields = {}) => post(path, fields),
     async close() {
@@ -80,6 +91,10 @@ export interface Phone {
   nativeDialogs: string[]
   /** Opens a page path of the app (hash route), e.g. "/pages/index/index?userid=3". */
   go(route?: string): Promise<void>
+  /** Texts of every toast shown since the phone opened (kept across reloads). */
+  toasts(): Promise<string[]>
+  /** Waits until a toast with `text` has been shown. */
+  waitToast(text: string, timeout?: number): Promise<void>
   /** Saves a 375x812 screenshot under e2e/artifacts/NAME.png. */
   shot(name: string): Promise<string>
   close(): Promise<void>
@@ -106,6 +121,20 @@ export async function openPhone(mall: Mall, opts: { storage?: Record<string, unk
   const page = await context.newPage()
   const errors: string[] = []
   const nativeDialogs: string[] = []
+  // Toasts are short-lived: keep their texts across reloads for the journeys to read.
+  await context.addInitScript(() => {
+    const seen = JSON.parse(sessionStorage.getItem('__zv_toasts') || '[]') as string[]
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll('.van-toast__text')) {
+        const t = el.textContent || ''
+        if (!t || (el as HTMLElement).dataset.zvSeen === t) continue
+        ;(el as HTMLElement).dataset.zvSeen = t
+        seen.push(t)
+        sessionStorage.setItem('__zv_toasts', JSON.stringify(seen))
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('dialog', (d) => {
@@ -121,6 +150,10 @@ export async function openPhone(mall: Mall, opts: { storage?: Record<string, unk
     nativeDialogs,
     async go(route = '/pages/index/index') {
       await page.goto(`${mall.url}/#${route}`)
+    },
+    toasts: () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts ?? []),
+    async waitToast(text, timeout = 10000) {
+      await page.waitForFunction((t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t), text, { timeout })
     },
     async shot(name) {
       const file = join(artifacts, `${name}.png`)
