@@ -1,0 +1,243 @@
+import { afterEach, beforeAll, describe, it, expect, vi } from 'vitest'
+import Global from '@/store'
+import { config } from '@/config'
+import { back, startPullDownRefresh } from '@/platform/nav'
+import { setCellularReader } from '@/platform/system'
+import { shareCardOf } from '@/platform/share'
+import { getStorage } from '@/platform/storage'
+import { flush } from '../helpers/harness'
+import { mall, goods, topUrl, columns, tap, byText, warm } from './kit'
+
+const HOME = '/pages/index/index'
+
+beforeAll(warm)
+afterEach(() => void vi.useRealTimers())
+
+function scripted(t: ReturnType<typeof mall>, member?: number) {
+  t.server
+    .on('app/advert/getAdvertList', { code: 0, data: [{ advertUrl: '/a/1.jpg', advertType: 2, relateId: 8 }] })
+    .on('app/goods/goodsList', { code: 0, data: goods(5) })
+    .on('app/user/getUserInfo', { code: 0, data: { id: 1, isMember: member ?? 0 } })
+  return t
+}
+
+describe('home: referral capture', () => {
+  it.each([
+    ['userid and goodsid', '?userid=7&goodsid=12', '', '7', 'pages/index/item_info/item_info?id=12'],
+    ['userid alone', '?userid=7', '', '7', 'pages/index/index'],
+    ['only goodsid', '?goodsid=12', '', '', 'pages/index/index'],
+    ['a later referrer', '?userid=9', '7', '9', 'pages/index/index'],
+    ['an empty userid keeps the known referrer but still opens the item', '?userid=&goodsid=5', '7', '7', 'pages/index/item_info/item_info?id=5'],
+  ])('%s', async (_n, query, before, pid, top) => {
+    const t = scripted(mall({ storage: before ? { pid: before } : {} }))
+    await t.open(HOME + query)
+    await t.settle()
+    expect(getStorage('pid')).toBe(pid)
+    expect(topUrl()).toBe(top)
+    expect(t.server.calls('app/user/getScanInfo')).toEqual([])
+  })
+
+  it.each([
+    ['goodsId 0 stays home', { userId: 31, goodsId: 0 }, 'pages/index/index'],
+    ['goodsId "" stays home', { userId: 31, goodsId: '' }, 'pages/index/index'],
+    ['a goodsId opens the item', { userId: 31, goodsId: 44 }, 'pages/index/item_info/item_info?id=44'],
+  ])('a scanned code (%s) resolves without token and stores the referrer', async (_n, data, top) => {
+    const t = scripted(mall({ storage: { uid: 'tok', pid: 2 } }))
+    t.server.on('app/user/getScanInfo', { code: 0, data })
+    await t.open(HOME + '?scene=ab12&userid=99')
+    await t.settle()
+    expect(t.server.calls('app/user/getScanInfo').map((c) => c.fields)).toEqual([{ id: 'ab12' }])
+    expect(getStorage('pid')).toBe('31')
+    expect(topUrl()).toBe(top)
+  })
+
+  it('a refused scan leaves the referrer and opens nothing', async () => {
+    const t = scripted(mall({ storage: { pid: '2' } }))
+    t.server.on('app/user/getScanInfo', { code: 1, msg: '二维码已失效' })
+    await t.open(HOME + '?scene=zz')
+    await t.settle()
+    expect(getStorage('pid')).toBe('2')
+    expect(topUrl()).toBe('pages/index/index')
+    expect(t.ui.dialogs.map((d) => d.text)).toEqual(['二维码已失效'])
+  })
+})
+
+describe('home: VIP advertisement', () => {
+  it.each([
+    ['a guest sees it without asking for user info', {}, undefined, true, 0],
+    ['an ordinary member sees it', { uid: 'tok' }, 0, true, 1],
+    ['a VIP member does not', { uid: 'tok' }, 1, false, 1],
+  ])('%s', async (_n, storage, member, shown, infoCalls) => {
+    const t = scripted(mall({ storage }), member)
+    await t.open(HOME)
+    expect(!!t.top().querySelector('.vip-ad')).toBe(shown)
+    expect(t.server.calls('app/user/getUserInfo')).toHaveLength(infoCalls)
+  })
+
+  it('a failed user-info request leaves it hidden', async () => {
+    const t = scripted(mall({ storage: { uid: 'tok' } }))
+    t.server.on('app/user/getUserInfo', 'network')
+    await t.open(HOME)
+    expect(t.top().querySelector('.vip-ad')).toBeNull()
+    expect(t.ui.toasts.map((x) => x.text)).toEqual(['网络连接失败'])
+  })
+
+  it('the picture opens the VIP benefit list; closed, it stays closed through a refresh', async () => {
+    vi.useFakeTimers()
+    const t = scripted(mall())
+    const home = await t.open(HOME)
+    await tap(t.top().querySelector('.vip-ad__img'))
+    await t.settle()
+    expect(topUrl()).toBe('pages/type/search/search?id=3&name=VIP权益专区')
+    back()
+    await flush()
+    await tap(t.top().querySelector('.vip-ad__close'))
+    expect(t.top().querySelector('.vip-ad')).toBeNull()
+    startPullDownRefresh(home)
+    await flush()
+    expect(t.top().querySelector('.vip-ad')).toBeNull()
+    expect(t.stackRoutes()).toEqual(['pages/index/index'])
+  })
+})
+
+describe('home: content', () => {
+  it('asks for banners, featured goods and user info together, before any answer', async () => {
+    const t = scripted(mall({ storage: { uid: 'tok' } }))
+    for (const p of ['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo']) t.server.hold(p)
+    await t.open(HOME)
+    expect(t.server.requests.map((r) => r.path).sort()).toEqual(['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo'])
+    expect(t.server.last('app/goods/goodsList')?.fields).toEqual({ isTop: '1', type: '1', token: 'tok' })
+    // Nothing waits: the header, entries and footer are drawn while the answers are out.
+    expect(t.text()).toContain('Zorvane汇')
+    expect(t.text()).toContain('VIP福利专区')
+    for (const p of ['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo']) t.server.release(p)
+    await flush()
+    expect(columns(t.top())).toEqual([
+      ['商品1', '商品3', '商品5'],
+      ['商品2', '商品4'],
+    ])
+  })
+
+  it('draws one banner per advert, the first picture eager and the rest lazy', async () => {
+    const t = scripted(mall())
+    t.server.on('app/advert/getAdvertList', { code: 0, data: [1, 2, 3].map((i) => ({ advertUrl: `/a/${i}.jpg`, advertType: 6 })) })
+    await t.open(HOME)
+    const imgs = [...t.top().querySelectorAll<HTMLImageElement>('.home-banner img')]
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['/a/1.jpg', '/a/2.jpg', '/a/3.jpg'])
+    expect(imgs.map((i) => i.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy'])
+  })
+
+  it.each([
+    [1, 'pages/index/html/html?id=40'],
+    [2, 'pages/index/item_info/item_info?id=40'],
+    [3, 'pages/type/search/search?id=1&name=Velmora美妆'],
+    [4, 'pages/type/search/search?id=2&name=VIP福利商城'],
+    [5, 'pages/type/search/search?id=3&name=VIP权益商城'],
+    [6, 'pages/index/scorelist/scorelist'],
+    [7, 'pages/type/search/search?id=5&name=批发商城'],
+    ['7', 'pages/type/search/search?id=5&name=批发商城'],
+    [8, 'pages/index/index'],
+    [0, 'pages/index/index'],
+  ])('a banner of advertType %s opens %s', async (advertType, url) => {
+    const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
+    t.server.on('app/advert/getAdvertList', { code: 0, data: [{ advertUrl: '/a/1.jpg', advertType, relateId: 40, content: '<p>开业公告</p>' }] })
+    await t.open(HOME)
+    await tap(t.top().querySelector('.home-banner__item'))
+    await t.settle()
+    expect(topUrl()).toBe(url)
+    expect(Global.state.html).toBe(advertType === 1 ? '<p>开业公告</p>' : '')
+    if (advertType === 1) expect(t.text()).toContain('开业公告')
+  })
+
+  it.each([
+    ['VIP权益', 'pages/type/search/search?id=3&name=VIP权益商城'],
+    ['VIP福利专区', 'pages/type/search/search?id=2&name=VIP福利商城'],
+    ['Velmora美妆', 'pages/type/search/search?id=1&name=Velmora美妆'],
+    ['批发商城', 'pages/type/search/search?id=5&name=批发商城'],
+    ['每日签到', 'pages/my/sign/sign?id=5&name=每日签到'],
+  ])('the entry %s opens %s', async (label, url) => {
+    const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
+    await t.open(HOME)
+    await tap(byText(t.top(), label, '.home-entries__item'))
+    await t.settle()
+    expect(topUrl()).toBe(url)
+  })
+
+  it('the search look-alike, a goods card and the points banner open their pages', async () => {
+    const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
+    await t.open(HOME)
+    const opened: string[] = []
+    for (const sel of ['.home-search', '.item-box', '.home-points']) {
+      await tap(t.top().querySelector(sel))
+      await t.settle()
+      opened.push(topUrl())
+      back()
+      await t.settle()
+    }
+    expect(opened).toEqual(['pages/index/search/search', 'pages/index/item_info/item_info?id=1', 'pages/index/scorelist/scorelist'])
+  })
+
+  it('pull-down refresh reloads banners and goods, not user info, and ends after 1500 ms', async () => {
+    vi.useFakeTimers()
+    const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
+    const home = await t.open(HOME)
+    t.server.on('app/goods/goodsList', { code: 0, data: goods(2, 50) })
+    t.server.hold('app/advert/getAdvertList')
+    startPullDownRefresh(home)
+    await flush()
+    expect(t.server.calls('app/advert/getAdvertList')).toHaveLength(2)
+    expect(t.server.calls('app/goods/goodsList')).toHaveLength(2)
+    expect(t.server.calls('app/user/getUserInfo')).toHaveLength(1)
+    expect(columns(t.top())).toEqual([['商品50'], ['商品51']])
+    vi.advanceTimersByTime(1499)
+    expect(home.refreshing).toBe(true)
+    // Ends on time even though the banners have not answered.
+    vi.advanceTimersByTime(1)
+    expect(home.refreshing).toBe(false)
+  })
+
+  it('offers the mall share card with the stored shareid', async () => {
+    const t = scripted(mall({ storage: { uid: 'tok', shareid: 15 } }), 1)
+    const home = await t.open(HOME)
+    expect(shareCardOf(home)).toEqual({ title: '分享一个好用的商城给你', path: '/pages/index/index?userid=15' })
+  })
+
+  it('shows the footer lines of the setting', async () => {
+    const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
+    await t.open(HOME)
+    expect([...t.top().querySelectorAll('.home-foot p')].map((p) => p.textContent)).toEqual(config.footer)
+  })
+})
+
+describe('home: cellular permission watch', () => {
+  it('does not run where the device reports no restriction state (the web)', async () => {
+    vi.useFakeTimers()
+    const t = scripted(mall())
+    await t.open(HOME)
+    vi.advanceTimersByTime(5000)
+    await flush()
+    expect(t.server.calls('app/goods/goodsList')).toHaveLength(1)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('checks every second and reloads once when cellular data is allowed', async () => {
+    vi.useFakeTimers()
+    let state = 1
+    setCellularReader(() => state)
+    try {
+      const t = scripted(mall({ storage: { uid: 'tok' } }))
+      await t.open(HOME)
+      vi.advanceTimersByTime(3000)
+      await flush()
+      expect(t.server.calls('app/goods/goodsList')).toHaveLength(1)
+      state = 2
+      vi.advanceTimersByTime(1000)
+      await flush()
+      vi.advanceTimersByTime(5000)
+      await flush()
+      for (const p of ['app/goods/goodsList', 'app/advert/getAdvertList', 'app/user/getUserInfo']) expect(t.server.calls(p)).toHaveLength(2)
+    } finally {
+      setCellularReader(null)
+    }
+  })
+})
