@@ -8,6 +8,7 @@ import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startMall } from '../lib/mall.ts'
 import { launchBrowser } from '../lib/browser.ts'
+import { runLighthouse, type LighthouseFigures } from './lighthouse.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dist = join(root, 'app', 'dist')
@@ -51,8 +52,9 @@ function allFiles(dir: string, ext: string): string[] {
   })
 }
 
-async function paintTimes(): Promise<{ fcp: number[]; home: number[] }> {
+async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: LighthouseFigures | null }> {
   const mall = await startMall()
+  let lh: LighthouseFigures | null = null
   const browser = await launchBrowser()
   const fcp: number[] = []
   const home: number[] = []
@@ -69,11 +71,12 @@ async function paintTimes(): Promise<{ fcp: number[]; home: number[] }> {
       fcp.push(p)
       await ctx.close()
     }
+    if (process.env.BENCH_LIGHTHOUSE !== '0') lh = await runLighthouse(mall)
   } finally {
     await browser.close()
     await mall.close()
   }
-  return { fcp, home }
+  return { fcp, home, lh }
 }
 
 const median = (xs: number[]) => {
@@ -91,13 +94,14 @@ async function main(): Promise<void> {
   const js = allFiles(dist, '.js')
   const total = sum(js)
   const largest = js.map((f) => ({ f, ...size(f) })).sort((a, b) => b.gz - a.gz)[0]
-  const { fcp, home } = await paintTimes()
+  const { fcp, home, lh } = await paintTimes()
   console.log('\nbench (production build)')
   console.log(`  first screen JS:   ${kb(fjs.raw)} raw, ${kb(fjs.gz)} gzip  (budget 60 KB gzip)  [${first.js.size} files]`)
   console.log(`  first screen CSS:  ${kb(fcss.raw)} raw, ${kb(fcss.gz)} gzip  (budget 15 KB gzip)`)
   console.log(`  total JS:          ${kb(total.raw)} raw, ${kb(total.gz)} gzip  [${js.length} files]`)
   if (largest) console.log(`  largest chunk:     ${largest.f} ${kb(largest.raw)} raw, ${kb(largest.gz)} gzip`)
   console.log(`  first contentful paint: median ${median(fcp).toFixed(0)} ms over ${RUNS} runs`)
+  if (lh) console.log(`  lighthouse (mobile): performance ${lh.performance}, LCP ${lh.lcpMs.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, TBT ${lh.tbtMs.toFixed(0)} ms, FCP ${lh.fcpMs.toFixed(0)} ms  (budgets: ≥ 98, ≤ 1800 ms, ≤ 0.02)`)
   console.log(`  home screen rendered:   median ${median(home).toFixed(0)} ms over ${RUNS} runs (navigation to first frame with the home page)`)
 }
 

@@ -19,6 +19,8 @@ describe('the frame in a browser', () => {
     const { page } = phone
     await page.goto(mall.url + '/')
     await waitRoute(page, '/pages/index/index')
+    // A guest first sees the VIP advertisement over the whole screen; close it.
+    await page.getByRole('button', { name: '关闭' }).click()
     const bar = page.locator('.zv-tabbar')
     await expect(bar.locator('.zv-tabbar__text').allTextContents()).resolves.toEqual(['首页', '资讯', '企业', '推广码', '我的'])
     await phone.shot('frame-home')
@@ -43,5 +45,16 @@ describe('the frame in a browser', () => {
     await page.goBack()
     await waitRoute(page, '/pages/index/index')
     await page.locator('.zv-tabbar').waitFor({ state: 'visible' })
+  })
+
+  it('is installable: Chromium reports no installability errors once the service worker runs', async () => {
+    const { page, context } = phone
+    await page.goto(mall.url + '/')
+    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20000 })
+    const cdp = await context.newCDPSession(page)
+    const r = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+    expect(r.installabilityErrors.map((e) => e.errorId)).toEqual([])
+    const manifest = await (await fetch(mall.url + '/manifest.webmanifest')).json()
+    expect(manifest).toMatchObject({ name: 'Zorvane汇', display: 'standalone' })
   })
 })
