@@ -1,0 +1,340 @@
+import type { Db } from '../db/open'
+import { figure, yuan } from '../money'
+
+export type GoodsKind = 1 | 2 | 3 | 4 | 5
+export const GOODS_KINDS: readonly number[] = [1, 2, 3, 4, 5]
+export const WHOLESALE: GoodsKind = 5
+
+interface GoodsRow {
+  id: number
+  name: string
+  title: string
+  type: GoodsKind
+  image: string
+  description: string
+  sale_cents: number
+  price_cents: number
+  postage_cents: number
+  reward_cents: number
+  shown_sales: number
+  stock: number
+  state: number
+}
+
+interface GroupRow {
+  id: number
+  goods_id: number
+  specs_id: string
+  name: string
+  min_num: number | null
+  sale_cents: number
+  price_cents: number
+  stock: number
+}
+
+export interface SpecItem {
+  id: number
+  name: string
+}
+
+export interface GoodsSku {
+  name: string
+  specsItems: SpecItem[]
+}
+
+export interface GoodsSpecGroup {
+  id: number
+  /** One option id per dimension, in dimension order, joined by ","; empty for wholesale tiers. */
+  specsId: string
+  /** The combination's name; for wholesale goods the tier's minimum quantity. */
+  name: string
+  salePrice: string
+  price: string
+  remainStock: number
+}
+
+/**
+ * The goods record as the client reads it. Picture addresses are kept as stored (paths below the
+ * server); the routes make them absolute for the request's origin.
+ */
+export interface GoodsRecord {
+  id: number
+  name: string
+  title: string
+  image: string
+  images: { id: number; imageName: string }[]
+  salePrice: string
+  price: string
+  type: GoodsKind
+  rewardMoney: number
+  vSaleCount: number
+  youfei: string
+  description: string
+  isCollect: 0 | 1
+  state: number
+  isSpec: 0 | 1
+  remainStock: number
+  goodsSpecs: { goodsSKUs: GoodsSku[]; goodsSpecGroups: GoodsSpecGroup[] }
+}
+
+export interface GoodsQuery {
+  /** Keyword: a case-insensitive part of the name; '' for none. */
+  name: string
+  /** Goods kind; ignored when a category is given (the category list sends the same id in both). */
+  type: number | null
+  categoryId: number | null
+  topOnly: boolean
+  sort: GoodsSort | null
+}
+
+export interface GoodsSort {
+  by: 'sales' | 'price'
+  descending: boolean
+}
+
+export interface Category {
+  id: number
+  name: string
+  image: string
+}
+
+/** What one purchase line costs and how much of it is left; see `GoodsRepo.quote`. */
+export interface GoodsQuote {
+  goodsId: number
+  type: GoodsKind
+  /** 1 on sale; anything else may not be bought. */
+  state: number
+  name: string
+  title: string
+  image: string
+  /** The combination bought (its stock is the one taken); null for goods without combinations and for wholesale goods. */
+  specId: number | null
+  /** The combination's name, or the wholesale tier's label ("10-49件", "100件以上"); '' otherwise. */
+  specName: string
+  unitCents: number
+  listCents: number
+  /** Postage of the line; charged for VIP welfare goods. */
+  postageCents: number
+  /** Points per piece: given for ordinary goods, consumed for points goods (hundredths, like the wallet). */
+  pointsCents: number
+  /** Stock that `num` is checked against. */
+  stock: number
+  /** The least quantity that may be bought: the first tier's minimum for wholesale goods, else 1. */
+  minNum: number
+}
+
+// Escapes LIKE's wildcards so that a keyword only ever matches itself.
+function likePattern(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+const SORT_COLUMNS: Record<GoodsSort['by'], string> = {
+  sales: 'g.shown_sales',
+  price: 'g.sale_cents',
+}
+
+/** Tier labels for wholesale goods: "N-M件" up to the next tier, "N件以上" for the last one. */
+export function tierLabel(tiers: { min_num: number | null }[], index: number): string {
+  const min = tiers[index].min_num ?? 1
+  const next = tiers[index + 1]?.min_num
+  return next ? `${min}-${next - 1}件` : `${min}件以上`
+}
+
+export class GoodsRepo {
+  constructor(private readonly db: Db) {}
+
+  /** The visible categories of the categories page. */
+  categories(): Category[] {
+    return this.db.prepare('SELECT id, name, image FROM categories WHERE shown = 1 ORDER BY sort, id').all() as Category[]
+  }
+
+  exists(id: number): boolean {
+    return this.db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id) !== undefined
+  }
+
+  /** Goods on sale that match the query, one page of them, and how many match in all. */
+  list(q: GoodsQuery, page: { offset: number; pageSize: number }, viewerId: number | null): { rows: GoodsRecord[]; total: number } {
+    const where = ['g.state = 1']
+    const params: unknown[] = []
+    if (q.name) {
+      // LIKE ignores case only for ASCII; lower() on both sides keeps the rule in one place.
+      where.push("lower(g.name) LIKE lower(?) ESCAPE '\\'")
+      params.push(likePattern(q.name))
+    }
+    if (q.categoryId !== null) {
+      where.push('g.id IN (SELECT goods_id FROM goods_categories WHERE category_id = ?)')
+      params.push(q.categoryId)
+    } else if (q.type !== null) {
+      where.push('g.type = ?')
+      params.push(q.type)
+    }
+    if (q.topOnly) where.push('g.is_top = 1')
+    const filter = where.join(' AND ')
+    const total = this.db.prepare(`SELECT count(*) FROM goods g WHERE ${filter}`).pluck().get(...params) as number
+    const order = q.sort
+      ? `${SORT_COLUMNS[q.sort.by]} ${q.sort.descending ? 'DESC' : 'ASC'}, g.id`
+      : 'g.sort, g.id'
+    const ids = this.db.prepare(`SELECT g.id FROM goods g WHERE ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .pluck().all(...params, page.pageSize, page.offset) as number[]
+    return { rows: this.records(ids, viewerId), total }
+  }
+
+  /** One goods item, also when it is off sale; undefined when it does not exist. */
+  byId(id: number, viewerId: number | null): GoodsRecord | undefined {
+    return this.records([id], viewerId)[0]
+  }
+
+  /** The user's favourites, the latest first (items off sale included: the detail says so). */
+  collected(userId: number, page: { offset: number; pageSize: number }): { rows: GoodsRecord[]; total: number } {
+    const total = this.db.prepare('SELECT count(*) FROM goods_collects WHERE user_id = ?').pluck().get(userId) as number
+    const ids = this.db.prepare(`
+      SELECT goods_id FROM goods_collects WHERE user_id = ? ORDER BY created_at DESC, goods_id DESC LIMIT ? OFFSET ?`)
+      .pluck().all(userId, page.pageSize, page.offset) as number[]
+    return { rows: this.records(ids, userId), total }
+  }
+
+  /** Adds the goods to the user's favourites, or removes it when it is there; answers whether it is now. */
+  toggleCollect(userId: number, goodsId: number, now: number): boolean {
+    return this.db.transaction(() => {
+      const removed = this.db.prepare('DELETE FROM goods_collects WHERE user_id = ? AND goods_id = ?').run(userId, goodsId).changes
+      if (removed > 0) return false
+      this.db.prepare('INSERT INTO goods_collects (user_id, goods_id, created_at) VALUES (?, ?, ?)').run(userId, goodsId, now)
+      return true
+    })()
+  }
+
+  /** Full records of the given ids, in the order given; unknown ids are left out. */
+  records(ids: number[], viewerId: number | null): GoodsRecord[] {
+    if (ids.length === 0) return []
+    const list = JSON.stringify(ids)
+    const inList = 'IN (SELECT value FROM json_each(?))'
+    const rows = this.db.prepare(`SELECT * FROM goods WHERE id ${inList}`).all(list) as GoodsRow[]
+    const images = this.db.prepare(`SELECT id, goods_id, image FROM goods_images WHERE goods_id ${inList} ORDER BY sort, id`)
+      .all(list) as { id: number; goods_id: number; image: string }[]
+    const options = this.db.prepare(`
+      SELECT d.goods_id, d.id AS dim_id, d.name AS dim_name, o.id, o.name
+      FROM goods_spec_dims d JOIN goods_spec_options o ON o.dim_id = d.id
+      WHERE d.goods_id ${inList} ORDER BY d.sort, d.id, o.sort, o.id`)
+      .all(list) as { goods_id: number; dim_id: number; dim_name: string; id: number; name: string }[]
+    const groups = this.db.prepare(`SELECT * FROM goods_spec_groups WHERE goods_id ${inList} ORDER BY sort, id`).all(list) as GroupRow[]
+    const collected = new Set(viewerId === null ? [] : this.db.prepare(`
+      SELECT goods_id FROM goods_collects WHERE user_id = ? AND goods_id ${inList}`).pluck().all(viewerId, list) as number[])
+
+    const byId = new Map<number, GoodsRecord>()
+    for (const row of rows) {
+      byId.set(row.id, {
+        id: row.id,
+        name: row.name,
+        title: row.title,
+        image: row.image,
+        images: [],
+        salePrice: yuan(row.sale_cents),
+        price: yuan(row.price_cents),
+        type: row.type,
+        rewardMoney: figure(row.reward_cents),
+        vSaleCount: row.shown_sales,
+        youfei: yuan(row.postage_cents),
+        description: row.description,
+        isCollect: collected.has(row.id) ? 1 : 0,
+        state: row.state,
+        isSpec: 0,
+        remainStock: row.stock,
+        goodsSpecs: { goodsSKUs: [], goodsSpecGroups: [] },
+      })
+    }
+    for (const img of images) byId.get(img.goods_id)?.images.push({ id: img.id, imageName: img.image })
+    const dims = new Map<number, GoodsSku>()
+    for (const o of options) {
+      let sku = dims.get(o.dim_id)
+      if (!sku) {
+        sku = { name: o.dim_name, specsItems: [] }
+        dims.set(o.dim_id, sku)
+        byId.get(o.goods_id)?.goodsSpecs.goodsSKUs.push(sku)
+      }
+      sku.specsItems.push({ id: o.id, name: o.name })
+    }
+    const groupsOf = new Map<number, GroupRow[]>()
+    for (const gr of groups) groupsOf.set(gr.goods_id, [...(groupsOf.get(gr.goods_id) ?? []), gr])
+    for (const [goodsId, list] of groupsOf) {
+      const record = byId.get(goodsId)
+      if (!record) continue
+      record.isSpec = 1
+      record.goodsSpecs.goodsSpecGroups = list.map((gr) => ({
+        id: gr.id,
+        specsId: gr.specs_id,
+        name: gr.min_num !== null ? String(gr.min_num) : gr.name,
+        salePrice: yuan(gr.sale_cents),
+        price: yuan(gr.price_cents),
+        // Tiers share the goods' own stock (the purchase limit).
+        remainStock: gr.min_num !== null ? record.remainStock : gr.stock,
+      }))
+      // Goods with combinations keep their stock in the combinations.
+      if (record.type !== WHOLESALE) record.remainStock = list.reduce((sum, gr) => sum + gr.stock, 0)
+    }
+    return ids.map((id) => byId.get(id)).filter((r): r is GoodsRecord => r !== undefined)
+  }
+
+  /**
+   * Prices one purchase line for checkout: goods `goodsId`, the combination id `specs` as the client
+   * sends it (`goodsSpecs`: '' or '0' for goods without combinations and for wholesale goods) and the
+   * quantity `num` (a whole number of at least 1). Wholesale goods are priced by the tier `num` falls
+   * in; below the first tier the goods' own price stays and `minNum` tells the caller to refuse.
+   * Answers undefined when the goods does not exist, when a combination is needed and missing, or
+   * when `specs` names no combination of this goods. It checks neither `state` nor stock: the
+   * caller refuses with its own texts.
+   */
+  quote(goodsId: number, specs: string, num: number): GoodsQuote | undefined {
+    if (!Number.isInteger(num) || num < 1) throw new RangeError(`bad quantity ${num}`)
+    const row = this.db.prepare('SELECT * FROM goods WHERE id = ?').get(goodsId) as GoodsRow | undefined
+    if (!row) return undefined
+    const groups = this.db.prepare('SELECT * FROM goods_spec_groups WHERE goods_id = ? ORDER BY sort, id').all(goodsId) as GroupRow[]
+    const quote: GoodsQuote = {
+      goodsId, type: row.type, state: row.state, name: row.name, title: row.title, image: row.image,
+      specId: null, specName: '', unitCents: row.sale_cents, listCents: row.price_cents,
+      postageCents: row.postage_cents, pointsCents: row.reward_cents, stock: row.stock, minNum: 1,
+    }
+    const noSpecs = specs === '' || specs === '0'
+    if (row.type === WHOLESALE) {
+      const tiers = groups.filter((gr) => gr.min_num !== null).sort((a, b) => a.min_num! - b.min_num!)
+      if (tiers.length > 0) quote.minNum = tiers[0].min_num!
+      const at = tiers.findIndex((t, i) => num >= t.min_num! && (i === tiers.length - 1 || num < tiers[i + 1].min_num!))
+      if (at >= 0) {
+        quote.unitCents = tiers[at].sale_cents
+        quote.specName = tierLabel(tiers, at)
+      }
+      return quote
+    }
+    if (groups.length === 0) return noSpecs ? quote : undefined
+    if (!/^\d{1,12}$/.test(specs)) return undefined
+    const group = groups.find((gr) => gr.id === Number(specs))
+    if (!group) return undefined
+    return {
+      ...quote, specId: group.id, specName: group.name, unitCents: group.sale_cents,
+      listCents: group.price_cents, stock: group.stock,
+    }
+  }
+
+  /**
+   * Takes `num` pieces off the stock of a quoted line (the combination `specId`, or the goods itself
+   * when null) and counts them sold. Run it inside the order's transaction: it answers false and
+   * changes nothing when fewer than `num` are left, so the caller can refuse and roll back.
+   */
+  takeStock(goodsId: number, specId: number | null, num: number): boolean {
+    if (!Number.isInteger(num) || num < 1) throw new RangeError(`bad quantity ${num}`)
+    const taken = specId === null
+      ? this.db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(num, goodsId, num).changes
+      : this.db.prepare('UPDATE goods_spec_groups SET stock = stock - ? WHERE id = ? AND goods_id = ? AND stock >= ?')
+        .run(num, specId, goodsId, num).changes
+    if (taken === 0) return false
+    this.db.prepare('UPDATE goods SET sold = sold + ?, shown_sales = shown_sales + ? WHERE id = ?').run(num, num, goodsId)
+    return true
+  }
+
+  /** Gives back what `takeStock` took (a cancelled or refunded order). */
+  putBackStock(goodsId: number, specId: number | null, num: number): void {
+    if (!Number.isInteger(num) || num < 1) throw new RangeError(`bad quantity ${num}`)
+    if (specId === null) this.db.prepare('UPDATE goods SET stock = stock + ? WHERE id = ?').run(num, goodsId)
+    else this.db.prepare('UPDATE goods_spec_groups SET stock = stock + ? WHERE id = ? AND goods_id = ?').run(num, specId, goodsId)
+    this.db.prepare('UPDATE goods SET sold = max(sold - ?, 0), shown_sales = max(shown_sales - ?, 0) WHERE id = ?').run(num, num, goodsId)
+  }
+}
