@@ -1,11 +1,9 @@
 import type { Db } from '../db/open'
 import { CartRepo } from './cart'
 import { CodesRepo } from './codes'
-import { GoodsRepo } from './goods'
+import { ContentRepo } from './content'
 import { LimitsRepo } from './limits'
-import { ResponsesRepo } from './responses'
 import { SessionsRepo } from './sessions'
-import { StorefrontRepo } from './storefront'
 import { UsersRepo } from './users'
 
 /** One repository per domain, each owning its SQL. A new area adds its line here. */
@@ -16,9 +14,7 @@ export function createRepos(db: Db) {
     codes: new CodesRepo(db),
     limits: new LimitsRepo(db),
     cart: new CartRepo(db),
-    goods: new GoodsRepo(db),
-    responses: new ResponsesRepo(db),
-    storefront: new StorefrontRepo(db),
+    content: new ContentRepo(db),
   }
 }
 

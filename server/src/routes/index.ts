@@ -1,17 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import advertRoutes from './advert'
 import cartRoutes from './cart'
-import contentRoutes from './content'
-import goodsRoutes from './goods'
-import responseRoutes from './response'
+import newsRoutes from './news'
+import recommendRoutes from './recommend'
 import userRoutes from './user'
 
 /** The API areas, each a plugin registered below /zorvane/. A new area adds one line. */
 export const apiRoutes: FastifyPluginAsync[] = [
   userRoutes,
   cartRoutes,
-  goodsRoutes,
-  advertRoutes,
-  responseRoutes,
-  contentRoutes,
+  newsRoutes,
+  recommendRoutes,
 ]

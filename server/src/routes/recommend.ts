@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import { requireUser } from '../auth'
+import { Refusal, ok } from '../envelope'
+import { absoluteUrl, originOf } from './news'
+
+/** The promotion poster; the QR code over it is drawn by the client. */
+export default async function recommendRoutes(app: FastifyInstance): Promise<void> {
+  const { repos } = app.mall
+
+  app.post('/app/recommend/getMyQRcode', async (request) => {
+    requireUser(request)
+    const bgUrl = absoluteUrl(originOf(request), repos.content.block('poster') ?? '')
+    if (!bgUrl) throw new Refusal('推广海报暂未设置')
+    return ok({ bgUrl })
+  })
+}
