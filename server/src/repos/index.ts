@@ -2,8 +2,11 @@ import type { Db } from '../db/open'
 import { CartRepo } from './cart'
 import { CodesRepo } from './codes'
 import { ContentRepo } from './content'
+import { GoodsRepo } from './goods'
 import { LimitsRepo } from './limits'
+import { ResponsesRepo } from './responses'
 import { SessionsRepo } from './sessions'
+import { StorefrontRepo } from './storefront'
 import { UsersRepo } from './users'
 
 /** One repository per domain, each owning its SQL. A new area adds its line here. */
@@ -14,6 +17,9 @@ export function createRepos(db: Db) {
     codes: new CodesRepo(db),
     limits: new LimitsRepo(db),
     cart: new CartRepo(db),
+    goods: new GoodsRepo(db),
+    responses: new ResponsesRepo(db),
+    storefront: new StorefrontRepo(db),
     content: new ContentRepo(db),
   }
 }

@@ -1,13 +1,21 @@
 import type { FastifyPluginAsync } from 'fastify'
+import advertRoutes from './advert'
 import cartRoutes from './cart'
+import contentRoutes from './content'
+import goodsRoutes from './goods'
 import newsRoutes from './news'
 import recommendRoutes from './recommend'
+import responseRoutes from './response'
 import userRoutes from './user'
 
 /** The API areas, each a plugin registered below /zorvane/. A new area adds one line. */
 export const apiRoutes: FastifyPluginAsync[] = [
   userRoutes,
   cartRoutes,
+  goodsRoutes,
+  advertRoutes,
+  responseRoutes,
+  contentRoutes,
   newsRoutes,
   recommendRoutes,
 ]
