@@ -13,19 +13,18 @@ export function chromePath(): string {
   }
 }
 
-/** Headless Chromium kept on loopback: no proxy, no name resolution beyond 127.0.0.1. */
+/** Keeps Chromium on loopback: no proxy, no name resolution beyond 127.0.0.1, no background traffic. */
+export const LOOPBACK_ARGS = [
+  '--proxy-server=http://127.0.0.1:9',
+  '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+]
+
+/** Headless Chromium kept on loopback. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromePath(),
-    headless: true,
-    args: [
-      '--proxy-server=http://127.0.0.1:9',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-quic',
-    ],
-  })
+  return chromium.launch({ executablePath: chromePath(), headless: true, args: LOOPBACK_ARGS })
 }

@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startMall, openPhone, type Mall, type Phone } from '../lib/mall.ts'
 import { topPage, waitRoute } from '../lib/page.ts'
+import { chromePath, LOOPBACK_ARGS } from '../lib/browser.ts'
+import { chromium } from 'playwright-core'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 
 let mall: Mall
 let phone: Phone
@@ -48,12 +53,20 @@ describe('the frame in a browser', () => {
   })
 
   it('is installable: Chromium reports no installability errors once the service worker runs', async () => {
-    const { page, context } = phone
-    await page.goto(mall.url + '/')
-    await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20000 })
-    const cdp = await context.newCDPSession(page)
-    const r = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
-    expect(r.installabilityErrors.map((e) => e.errorId)).toEqual([])
+    // Installability is judged outside incognito: use a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'zorvane-profile-'))
+    const ctx = await chromium.launchPersistentContext(profile, { executablePath: chromePath(), headless: true, args: LOOPBACK_ARGS, viewport: { width: 375, height: 812 } })
+    try {
+      const page = ctx.pages()[0] ?? (await ctx.newPage())
+      await page.goto(mall.url + '/')
+      await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20000 })
+      const cdp = await ctx.newCDPSession(page)
+      const r = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+      expect(r.installabilityErrors.map((e) => e.errorId)).toEqual([])
+    } finally {
+      await ctx.close()
+      rmSync(profile, { recursive: true, force: true })
+    }
     const manifest = await (await fetch(mall.url + '/manifest.webmanifest')).json()
     expect(manifest).toMatchObject({ name: 'Zorvane汇', display: 'standalone' })
   })

@@ -1,4 +1,4 @@
-import { navState, onNavigate, back, type NavKind } from './navigator'
+import { navState, onNavigate, back, push, switchTab, pageDef, parseUrl, type NavKind } from './navigator'
 import type { PageInstance } from './types'
 
 /**
@@ -9,11 +9,12 @@ import type { PageInstance } from './types'
 export function syncHistory(): void {
   let depth = navState.stack.length
   let fromBrowser = false
+  let adopting = false
   const write = (kind: NavKind, top: PageInstance) => {
     const url = '#' + top.url
     const state = { zv: top.histIdx }
     const now = navState.stack.length
-    if (kind === 'push') history.pushState(state, '', url)
+    if (kind === 'push' && !adopting) history.pushState(state, '', url)
     else if (kind === 'back') {
       if (!fromBrowser && depth > now) history.go(now - depth)
     } else history.replaceState(state, '', url)
@@ -23,6 +24,8 @@ export function syncHistory(): void {
   window.addEventListener('popstate', (ev) => {
     const idx = (ev.state as { zv?: number } | null)?.zv
     const stack = navState.stack
+    // A new entry made by changing the hash (an edited address or an in-page link): open that page.
+    if (idx === undefined && adoptHash()) return
     const at = stack.findIndex((p) => p.histIdx === idx)
     if (at === stack.length - 1) return
     if (at >= 0) {
@@ -38,6 +41,24 @@ export function syncHistory(): void {
     const top = stack[stack.length - 1]
     if (top) history.pushState({ zv: top.histIdx }, '', '#' + top.url)
   })
+
+  function adoptHash(): boolean {
+    const url = startUrl()
+    const top = navState.stack[navState.stack.length - 1]
+    if (!url || url === top?.url) return false
+    const def = pageDef(parseUrl(url).path)
+    if (!def?.load) return false
+    adopting = true
+    try {
+      if (def.tab) switchTab(url)
+      else push(url)
+    } catch {
+      return false
+    } finally {
+      adopting = false
+    }
+    return true
+  }
 }
 
 /** The page named by the start URL's hash, if any. */
