@@ -1,4 +1,5 @@
 import type { Db } from '../db/open'
+import { AddressesRepo } from './addresses'
 import { CartRepo } from './cart'
 import { CodesRepo } from './codes'
 import { ContentRepo } from './content'
@@ -17,6 +18,7 @@ export function createRepos(db: Db) {
     codes: new CodesRepo(db),
     limits: new LimitsRepo(db),
     cart: new CartRepo(db),
+    addresses: new AddressesRepo(db),
     goods: new GoodsRepo(db),
     responses: new ResponsesRepo(db),
     storefront: new StorefrontRepo(db),

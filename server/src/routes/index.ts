@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
+import addressRoutes from './address'
 import advertRoutes from './advert'
 import cartRoutes from './cart'
 import contentRoutes from './content'
@@ -12,6 +13,7 @@ import userRoutes from './user'
 export const apiRoutes: FastifyPluginAsync[] = [
   userRoutes,
   cartRoutes,
+  addressRoutes,
   goodsRoutes,
   advertRoutes,
   responseRoutes,
