@@ -5,11 +5,9 @@ import { config, originProblem } from './config'
 import { pages, tabs, HOME } from './pages'
 import { onLaunch } from './launch'
 import { installServices } from './services'
-import { isApiFailure } from './api/base'
-import { ConfirmCancelled } from './utils/mint'
 import { setStorage } from './platform/storage'
 import { showStartupRefusal } from './platform/system'
-import { ignoreErrors, installGlobalErrorHandlers } from './platform/errors'
+import { installGlobalErrorHandlers } from './platform/errors'
 import { parseUrl, push, registerPages, startUrl, switchTab, syncHistory, whenTopMounted } from './platform/nav'
 import { registerServiceWorker, reportStarted } from './platform/runtime'
 
@@ -20,7 +18,6 @@ function start(): void {
     return
   }
   // 1. Shared services and components; the provisional padding until the launch handler has run.
-  ignoreErrors((e) => isApiFailure(e) || e instanceof ConfirmCancelled)
   installGlobalErrorHandlers()
   setStorage('paddingTop', 100)
   registerPages(pages, tabs)

@@ -1,13 +1,16 @@
 import type { App } from 'vue'
-import { base } from './api/base'
+import { base, isApiFailure } from './api/base'
 import Global from './store'
-import { mint } from './utils/mint'
+import { mint, ConfirmCancelled } from './utils/mint'
 import { verify } from './utils/verify'
 import { TimeTool } from './utils/time'
 import { ArrayTool } from './utils/array'
 import { push } from './platform/nav'
 import { previewImage } from './platform/media'
-import { reportError } from './platform/errors'
+import { ignoreErrors, reportError } from './platform/errors'
+
+// Failures the user has already been told about end here silently, in the app and in tests alike.
+ignoreErrors((e) => isApiFailure(e) || e instanceof ConfirmCancelled)
 
 /** `onNav`: push at once, no delay and no guard. */
 export function onNav(url: string): void {

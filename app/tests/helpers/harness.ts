@@ -197,8 +197,11 @@ export function harness(opts: { storage?: Record<string, unknown> } = {}) {
 
   async function settle(): Promise<void> {
     await flush()
-    // Lazy page chunks resolve on real module loading; give them a few more turns.
-    for (let i = 0; i < 20 && navState.stack.some((p) => !p.mounted); i++) await flush(2)
+    // Lazy page chunks resolve on real module loading (the first import of a page can take a while).
+    for (let i = 0; i < 300 && navState.stack.some((p) => !p.mounted); i++) {
+      await flush(2)
+      if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 10))
+    }
   }
 
   return {
