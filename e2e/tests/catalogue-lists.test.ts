@@ -1,0 +1,194 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Request } from 'playwright-core'
+import { startMall, openPhone, type Mall, type Phone } from '../lib/mall.ts'
+import { topPage, waitRoute } from '../lib/page.ts'
+
+// A guest finds goods: the home feed, a sub-mall sorted by price, the search with its history,
+// the points goods, a banner's notice, a shared link naming an item, and a missing item.
+
+let mall: Mall
+let phone: Phone | undefined
+
+beforeAll(async () => {
+  mall = await startMall()
+})
+afterEach(async () => {
+  await phone?.close()
+  phone = undefined
+})
+afterAll(async () => {
+  await mall?.close()
+})
+
+async function guest(storage?: Record<string, unknown>): Promise<Phone> {
+  phone = await openPhone(mall, storage ? { storage } : {})
+  return phone
+}
+
+const top = () => topPage((phone as Phone).page)
+
+interface Card {
+  id: number
+  name: string
+}
+
+function fieldsOf(r: Request): Record<string, string> {
+  return Object.fromEntries(new URLSearchParams(r.postData() ?? ''))
+}
+
+function isList(r: Request, want: Record<string, string>): boolean {
+  if (!r.url().endsWith('/zorvane/app/goods/goodsList')) return false
+  const f = fieldsOf(r)
+  return Object.entries(want).every(([k, v]) => f[k] === v)
+}
+
+/** The picture has loaded (no blank square). */
+async function shown(img: Locator): Promise<void> {
+  await img.waitFor({ state: 'visible' })
+  await img.scrollIntoViewIfNeeded()
+  await expect.poll(() => img.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth), { timeout: 10000 }).toBeGreaterThan(0)
+}
+
+/** Card names in list order (the columns hold the even and the odd positions). */
+async function cardNames(): Promise<string[]> {
+  const cols = await top().locator('.goods-columns__col').all()
+  const [left, right] = await Promise.all(cols.map((c) => c.locator('.item-box__name').allTextContents()))
+  const out: string[] = []
+  for (let i = 0; i < (left?.length ?? 0); i++) {
+    out.push(left![i]!)
+    if (right && i < right.length) out.push(right[i]!)
+  }
+  return out
+}
+
+async function homeReady(p: Phone): Promise<void> {
+  await waitRoute(p.page, '/pages/index/index')
+  await top().locator('.home-banner img').first().waitFor({ state: 'visible' })
+  await top().locator('.item-box').first().waitFor({ state: 'visible' })
+}
+
+describe('catalogue lists in the browser', () => {
+  it('home → a sub-mall → sort by price → goods detail', async () => {
+    const p = await guest()
+    const { page } = p
+    await p.go('/pages/index/index')
+    await homeReady(p)
+    const featured = (await mall.api('app/goods/goodsList', { isTop: '1', type: '1' })).data as Card[]
+    await expect.poll(cardNames).toEqual(featured.map((g) => g.name))
+    await shown(top().locator('.home-banner img').first())
+    // A guest is offered the VIP advertisement; it closes with its button.
+    await top().locator('.vip-ad__img').waitFor({ state: 'visible' })
+    await p.shot('catalogue-home-vip')
+    await top().locator('.vip-ad__close').tap()
+    await expect.poll(() => top().locator('.vip-ad').count()).toBe(0)
+    for (const img of await top().locator('.home-entries img').all()) await shown(img)
+    await p.shot('catalogue-home')
+
+    const first = page.waitForRequest((r) => isList(r, { type: '5', categoryid: '5', pageNo: '1' }))
+    await top().locator('.home-entries__item', { hasText: '批发商城' }).tap()
+    await waitRoute(page, '/pages/type/search/search')
+    expect(fieldsOf(await first)).not.toHaveProperty('orderBy')
+    await expect.poll(() => top().locator('.uni-nav-bar__title').textContent()).toBe('批发商城')
+    await top().locator('.item-box').first().waitFor({ state: 'visible' })
+
+    const sorted = page.waitForRequest((r) => isList(r, { type: '5', categoryid: '5', orderBy: '1', sortType: '0' }))
+    await top().locator('[data-sort="price"]').tap()
+    const sent = fieldsOf(await sorted)
+    expect(sent).toMatchObject({ pageNo: '1', pageSize: '20', name: '' })
+    const want = (await mall.api('app/goods/goodsList', { pageNo: '1', pageSize: '20', name: '', type: '5', categoryid: '5', orderBy: '1', sortType: '0' })).data as Card[]
+    expect(want.length).toBeGreaterThan(1)
+    await expect.poll(cardNames).toEqual(want.map((g) => g.name))
+    await expect(top().locator('[data-sort="price"] .up').getAttribute('class')).resolves.toContain('lit')
+    await shown(top().locator('.item-box img').first())
+    await p.shot('catalogue-list')
+
+    await top().locator('.item-box').first().tap()
+    await waitRoute(page, '/pages/index/item_info/item_info')
+    expect(new URL(page.url()).hash).toBe(`#/pages/index/item_info/item_info?id=${want[0]!.id}`)
+    await expect.poll(() => top().textContent(), { timeout: 10000 }).toContain(want[0]!.name)
+  })
+
+  it('search keeps its history across a reload, and says so when nothing matches', async () => {
+    const p = await guest()
+    const { page } = p
+    await p.go('/pages/index/search/search')
+    await waitRoute(page, '/pages/index/search/search')
+    await expect.poll(() => top().textContent()).toContain('暂无搜索记录')
+
+    const field = () => top().locator('.search-row__input')
+    const asked = page.waitForRequest((r) => isList(r, { name: '精华', type: '1', pageNo: '1', pageSize: '20' }))
+    await field().fill('精华')
+    await field().press('Enter')
+    await asked
+    await top().locator('.item-box').first().waitFor({ state: 'visible' })
+    const names = await cardNames()
+    expect(names.length).toBeGreaterThan(0)
+    expect(names.every((n) => n.includes('精华'))).toBe(true)
+
+    await field().fill('不存在的商品')
+    await field().press('Enter')
+    await expect.poll(() => top().textContent()).toContain('未搜索到商品')
+
+    await page.reload()
+    await waitRoute(page, '/pages/index/search/search')
+    await expect.poll(() => top().locator('.history__chip').allTextContents()).toEqual(['精华', '不存在的商品'])
+    expect(await page.evaluate(() => localStorage.getItem('ls'))).toBe(JSON.stringify('精华,不存在的商品'))
+    await p.shot('catalogue-search')
+
+    await top().locator('.history__chip', { hasText: '精华' }).tap()
+    await expect.poll(() => field().inputValue()).toBe('精华')
+    await top().locator('.item-box').first().waitFor({ state: 'visible' })
+    await top().locator('.history__clear').waitFor({ state: 'detached' })
+  })
+
+  it('a shared link with userid and goodsid stores the referrer and opens the item', async () => {
+    const featured = (await mall.api('app/goods/goodsList', { isTop: '1', type: '1' })).data as Card[]
+    const item = featured[1]!
+    const p = await guest()
+    const { page } = p
+    await p.go(`/pages/index/index?userid=3&goodsid=${item.id}`)
+    await waitRoute(page, '/pages/index/item_info/item_info')
+    expect(new URL(page.url()).hash).toBe(`#/pages/index/item_info/item_info?id=${item.id}`)
+    expect(await page.evaluate(() => localStorage.getItem('pid'))).toBe(JSON.stringify('3'))
+    await expect.poll(() => top().textContent(), { timeout: 10000 }).toContain(item.name)
+    await page.goBack()
+    await homeReady(p)
+  })
+
+  it('the points banner, a notice banner and a missing item', async () => {
+    const p = await guest({ uid: '', ls: '' })
+    const { page } = p
+    await p.go('/pages/index/index')
+    await homeReady(p)
+    await top().locator('.vip-ad__close').tap()
+
+    await top().locator('.home-points').tap()
+    await waitRoute(page, '/pages/index/scorelist/scorelist')
+    const points = (await mall.api('app/goods/goodsList', { pageNo: '1', pageSize: '999', name: '', type: '4' })).data as Card[]
+    await expect.poll(cardNames).toEqual(points.map((g) => g.name))
+    for (const img of await top().locator('.item-box img').all()) await shown(img)
+    await p.shot('catalogue-points')
+    await top().locator('.uni-nav-bar__left').tap()
+    await waitRoute(page, '/pages/index/index')
+
+    // The first demo banner is the notice; tap it before the carousel turns.
+    const adverts = (await mall.api('app/advert/getAdvertList')).data as { advertType: number; content: string }[]
+    expect(adverts[0]?.advertType).toBe(1)
+    await top().locator('.home-banner__item').first().tap()
+    await waitRoute(page, '/pages/index/html/html')
+    await expect.poll(() => top().locator('.rich-text').textContent()).toContain('会员日福利公告')
+    await expect(top().locator('.uni-nav-bar__title').textContent()).resolves.toBe('公告详情')
+    for (const img of await top().locator('.rich-text img').all()) await shown(img)
+    await p.shot('catalogue-notice')
+    await top().locator('.uni-nav-bar__left').tap()
+    await waitRoute(page, '/pages/index/index')
+
+    await page.evaluate(() => (location.hash = '#/pages/index/item_info/item_info?id=999999'))
+    await waitRoute(page, '/pages/index/success/success')
+    await expect.poll(() => top().textContent()).toContain('该商品已经找不到了~')
+    await shown(top().locator('img').first())
+    await p.shot('catalogue-notfound')
+    await top().getByRole('button', { name: '返回上页' }).tap()
+    await waitRoute(page, '/pages/index/index')
+  })
+})
