@@ -84,6 +84,8 @@ describe('access scoping', () => {
     const { db, repos } = mall.app.mall
     const owner = repos.users.byAccount(ORDINARY)!.id
     const other = repos.users.byAccount(VIP)!.id
+    // Start from empty carts: the demo data seeds carts of its own.
+    db.prepare('DELETE FROM cart_items').run()
     const add = db.prepare('INSERT INTO cart_items (user_id, goods_id, specs, num, created_at) VALUES (?, ?, ?, ?, 0)')
     add.run(owner, 1, '红色', 2)
     add.run(owner, 2, '', 1)

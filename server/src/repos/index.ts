@@ -5,6 +5,7 @@ import { CodesRepo } from './codes'
 import { ContentRepo } from './content'
 import { GoodsRepo } from './goods'
 import { LimitsRepo } from './limits'
+import { OrdersRepo } from './orders'
 import { ResponsesRepo } from './responses'
 import { SessionsRepo } from './sessions'
 import { StorefrontRepo } from './storefront'
@@ -23,6 +24,7 @@ export function createRepos(db: Db) {
     responses: new ResponsesRepo(db),
     storefront: new StorefrontRepo(db),
     content: new ContentRepo(db),
+    orders: new OrdersRepo(db),
   }
 }
 

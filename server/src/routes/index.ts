@@ -2,12 +2,14 @@ import type { FastifyPluginAsync } from 'fastify'
 import addressRoutes from './address'
 import advertRoutes from './advert'
 import cartRoutes from './cart'
+import checkoutRoutes from './checkout'
 import contentRoutes from './content'
 import goodsRoutes from './goods'
 import newsRoutes from './news'
 import recommendRoutes from './recommend'
 import responseRoutes from './response'
 import userRoutes from './user'
+import sandboxPaymentRoutes from '../sandbox/payment'
 
 /** The API areas, each a plugin registered below /zorvane/. A new area adds one line. */
 export const apiRoutes: FastifyPluginAsync[] = [
@@ -20,4 +22,6 @@ export const apiRoutes: FastifyPluginAsync[] = [
   contentRoutes,
   newsRoutes,
   recommendRoutes,
+  checkoutRoutes,
+  sandboxPaymentRoutes,
 ]
