@@ -375,3 +375,38 @@ describe('scene codes', () => {
     expect(await mall.post('app/user/getScanInfo', { id })).toMatchObject({ code: 1, msg: '该推广码已失效' })
   })
 })
+
+describe('demo pictures', () => {
+  it('exist for every address the catalogue answers, as JPEG pictures', async () => {
+    const addresses = new Set<string>()
+    const goods = await list({ pageSize: 100 })
+    for (const id of [...ids(goods.data), 33, 37]) {
+      const g = await byId(id)
+      addresses.add(g.image)
+      g.images.forEach((img) => addresses.add(img.imageName))
+      for (const m of g.description.matchAll(/src="([^"]+)"/g)) addresses.add(m[1])
+    }
+    const adverts = await mall.post<{ advertUrl: string; content: string }[]>('app/advert/getAdvertList')
+    for (const a of adverts.data) {
+      addresses.add(a.advertUrl)
+      for (const m of a.content.matchAll(/src="([^"]+)"/g)) addresses.add(m[1])
+    }
+    for (const c of (await mall.post<{ image: string }[]>('app/goods/categoryList')).data) addresses.add(c.image)
+    for (const c of mall.app.mall.db.prepare('SELECT image FROM categories').pluck().all() as string[]) addresses.add(c)
+    addresses.add((await mall.post<{ value: string }>('app/user/getType', { type: 'ewm' })).data.value)
+    for (const r of (await mall.post<{ image: string }[]>('app/response/getGoodsResponseList.do', { goodsId: 1, pageSize: 30 })).data) addresses.add(r.image)
+
+    expect(addresses.size).toBeGreaterThan(150)
+    for (const address of addresses) {
+      const res = await mall.app.inject({ method: 'GET', url: address.replace(/^https?:\/\/[^/]+/, '') })
+      expect([address, res.statusCode, res.headers['content-type']]).toEqual([address, 200, 'image/jpeg'])
+      expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]))
+    }
+  })
+
+  it('are not served outside their folder', async () => {
+    const res = await mall.app.inject({ method: 'GET', url: '/zorvane/demo/../src/app.ts' })
+    expect(res.statusCode).toBe(404)
+    expect((await mall.app.inject({ method: 'GET', url: '/zorvane/demo/%2e%2e/package.json' })).statusCode).toBe(404)
+  })
+})

@@ -1,0 +1,73 @@
+import type { Look } from './shapes'
+
+export interface GoodsArt extends Look {
+  shape: string
+}
+
+/** How each demo goods item is drawn, by its picture key. */
+export const goodsArt: Record<string, GoodsArt> = {
+  serum: { shape: 'dropper', color: '#9CC9E8', accent: '#E8EEF5', label: '水光精华', sub: 'HYDRA SERUM' },
+  cleanser: { shape: 'tube', color: '#F4C7CF', accent: '#FFFFFF', label: '氨基酸洁面', sub: 'AMINO CLEANSER', ink: '#8A3D4B' },
+  cream: { shape: 'jar', color: '#B9D8C2', accent: '#F3F1EA', label: '修护面霜', sub: 'CICA CREAM', ink: '#2F5E43' },
+  lipstick: { shape: 'lipstick', color: '#C0394B', accent: '#2B2B33', label: 'Velmora', sub: 'VELVET MATTE' },
+  sunscreen: { shape: 'tube', color: '#FFD27A', accent: '#FF9F43', label: '清透防晒', sub: 'SPF50+ PA++++', ink: '#7A4B00' },
+  mask: { shape: 'box', color: '#A9D6E5', accent: '#FFFFFF', label: '补水面膜', sub: '10片装 · MASK', ink: '#2B5F77' },
+  oolong: { shape: 'tin', color: '#2F6B4F', accent: '#C9A24A', label: '高山乌龙', sub: 'OOLONG TEA' },
+  greentea: { shape: 'wideBox', color: '#7FB069', accent: '#F0E6C8', label: '明前龙井', sub: '一级 · 100g' },
+  blacktea: { shape: 'tin', color: '#8E2F2F', accent: '#E3B04B', label: '滇红工夫', sub: 'BLACK TEA' },
+  coffee: { shape: 'pouch', color: '#5B3A29', accent: '#E7C8A0', label: '冻干咖啡', sub: 'FREEZE DRIED', ink: '#5B3A29' },
+  coldbrew: { shape: 'box', color: '#F2B544', accent: '#FFFFFF', label: '桂花乌龙', sub: '冷泡茶 · 15袋', ink: '#6B4A00' },
+  nuts: { shape: 'pouch', color: '#E9A23B', accent: '#FFFFFF', label: '每日坚果', sub: 'DAILY NUTS', ink: '#8A5200' },
+  jerky: { shape: 'pouch', color: '#B23A2E', accent: '#2D1B16', label: '风干牛肉', sub: '手撕 · 200g' },
+  seaweed: { shape: 'pouch', color: '#2E5E3A', accent: '#F6E7B4', label: '海苔脆', sub: '芝麻夹心', ink: '#2E5E3A' },
+  mango: { shape: 'pouch', color: '#FFB400', accent: '#FFFFFF', label: '厚切芒果', sub: 'DRIED MANGO', ink: '#A86400' },
+  cookies: { shape: 'jar', color: '#2F4D7A', accent: '#D9B25F', label: '黄油曲奇', sub: 'BUTTER COOKIES' },
+  bedding: { shape: 'folded', color: '#B8BEC6', accent: '#ECE6DA', label: '长绒棉', sub: '' },
+  towel: { shape: 'towels', color: '#9FC5C8', accent: '#F1D9C6', label: '竹纤维', sub: '' },
+  mug: { shape: 'mug', color: '#E7DFD2', accent: '#8A9A5B', label: '燕麦白', sub: '380ml', ink: '#6D5F4B' },
+  candle: { shape: 'candle', color: '#F1E6D6', accent: '#9AAE8C', label: '白茶', sub: 'WHITE TEA' },
+  juicer: { shape: 'blenderCup', color: '#F4A6B8', accent: '#FFFFFF', label: '榨汁杯', sub: '350ml', ink: '#8A2F46' },
+  kettle: { shape: 'kettle', color: '#C9D1D9', accent: '#37474F', label: '1.7L', sub: '304不锈钢', ink: '#37474F' },
+  airfryer: { shape: 'airfryer', color: '#F0EBE0', accent: '#CFC5B2', label: '3L', sub: '' },
+  toothbrush: { shape: 'toothbrush', color: '#F5F7FA', accent: '#4A90D9', label: '声波', sub: 'SONIC' },
+  humidifier: { shape: 'humidifier', color: '#DDEFF7', accent: '#FFFFFF', label: '加湿器', sub: 'QUIET MIST', ink: '#3D7EA6' },
+  pods: { shape: 'jar', color: '#4C8BF5', accent: '#FFFFFF', label: '洗衣凝珠', sub: '三合一 · 52颗' },
+  shampoo: { shape: 'pumpBottle', color: '#6FB7A8', accent: '#FFFFFF', label: '氨基酸', sub: '控油洗发水' },
+  bodywash: { shape: 'pumpBottle', color: '#F6B8A8', accent: '#FFFFFF', label: '白桃', sub: '香氛沐浴露' },
+  rice: { shape: 'sack', color: '#F4EBD7', accent: '#C0392B', label: '长粒香', sub: '东北大米' },
+  oil: { shape: 'jug', color: '#F2C14E', accent: '#C0392B', label: '花生油', sub: '古法压榨 · 5L' },
+  noodles: { shape: 'noodles', color: '#D9534F', accent: '#F2C14E', label: '鸡蛋挂面', sub: '手工 · 1kg' },
+  wok: { shape: 'wok', color: '#4A4A4A', accent: '#C8A165', label: '麦饭石不粘', sub: '' },
+  thermos: { shape: 'tallTin', color: '#5E7C8B', accent: '#2F3E46', label: '保温杯', sub: '500ml' },
+  silkquilt: { shape: 'folded', color: '#F4E9DA', accent: '#E3C9A8', label: '桑蚕丝', sub: '', ink: '#8A6A3F' },
+  jujube: { shape: 'wideBox', color: '#A8232D', accent: '#E8C36A', label: '和田大枣', sub: '礼盒 · 1.5kg' },
+  blender: { shape: 'blender', color: '#EDEFF2', accent: '#E07A5F', label: '破壁料理机', sub: '', ink: '#555' },
+  scarf: { shape: 'folded', color: '#B5838D', accent: '#E5989B', label: '羊绒', sub: '' },
+  birdnest: { shape: 'wideBox', color: '#C9A227', accent: '#8C1C13', label: '即食燕窝', sub: '冰糖 · 6瓶' },
+  neckpillow: { shape: 'pillow', color: '#8D99AE', accent: '#2B2D42', label: '按摩枕', sub: 'MASSAGE' },
+  giftset: { shape: 'wideBox', color: '#E8B4BC', accent: '#FFFFFF', label: '臻颜礼盒', sub: 'Velmora', ink: '#7A3944' },
+  tote: { shape: 'tote', color: '#EFE6D2', accent: '#3E6B48', label: 'Zorvane汇', sub: 'ECO BAG' },
+  tumbler: { shape: 'tallTin', color: '#E76F51', accent: '#F4F1DE', label: '随行杯', sub: '350ml' },
+  soap: { shape: 'soaps', color: '#B39DDB', accent: '#FFE08A', label: '精油香皂', sub: '礼盒 · 3块' },
+  umbrella: { shape: 'umbrella', color: '#264653', accent: '#E9C46A', label: '晴雨伞', sub: 'UV CUT' },
+  water: { shape: 'carton', color: '#2A9DF4', accent: '#FFFFFF', label: '饮用水', sub: '550ml × 24瓶' },
+  tissue: { shape: 'carton', color: '#7CB342', accent: '#FFFFFF', label: '原木抽纸', sub: '3层100抽 × 24包' },
+  cups: { shape: 'carton', color: '#F28C28', accent: '#FFFFFF', label: '加厚纸杯', sub: '250ml × 1000只' },
+  dishsoap: { shape: 'carton', color: '#F5C518', accent: '#FFFFFF', label: '柠檬洗洁精', sub: '1.5kg × 8瓶', ink: '#5C4A00' },
+}
+
+/** The soft background of each product category: [light, deep]. */
+export const categoryTint: Record<number, [string, string]> = {
+  1: ['#FFF4F6', '#F9DDE4'],
+  2: ['#FFF7EA', '#F7E2BE'],
+  3: ['#F6F2FF', '#E2D9F7'],
+  4: ['#F1FAF4', '#D4EEDD'],
+  5: ['#EEF6FF', '#D3E6FA'],
+  6: ['#F3F8EE', '#DCEBCF'],
+  7: ['#FFF6EC', '#F8E1C4'],
+  8: ['#F5F3EF', '#E6E0D6'],
+  9: ['#EFF5F8', '#D8E6EE'],
+  10: ['#EEF7F6', '#D2EAE6'],
+  11: ['#FBF6EA', '#F0E4C4'],
+  12: ['#F3F3F3', '#E0E0E0'],
+}
