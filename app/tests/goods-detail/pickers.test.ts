@@ -111,7 +111,7 @@ describe('specification picker', () => {
     tap(t, '.opt', 'L')
     plus(t)
     await flush()
-    tap(t, '.van-popup__close-icon')
+    tap(t, '.sheet__x')
     await flush()
     expect(t.top().querySelector('.rule-box .sheet')).toBeNull()
     tap(t, '.bar__main')
