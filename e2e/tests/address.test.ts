@@ -168,4 +168,30 @@ describe('addresses in a browser', () => {
     expect((await saved()).map((a) => [a.linkMan, a.selected])).toEqual([['张翠山', 1], ['赵敏', 0]])
     expect(phone.errors).toEqual([])
   })
+
+  it('hands the chosen address to the order confirmation, which shows it', async () => {
+    const { page } = phone
+    // Any goods the server quotes without a specification will do.
+    const goods = (await mall.api('app/goods/goodsList', { token, pageNo: '1', pageSize: '20', type: '1' })).data as { id: number }[]
+    let goodsId = 0
+    for (const g of goods) {
+      const r = await mall.api('app/mallOrder/directPayPage', { token, goodsId: String(g.id), goodsSpecs: '', num: '1' })
+      if (r.code === 0) {
+        goodsId = g.id
+        break
+      }
+    }
+    expect(goodsId).toBeGreaterThan(0)
+    await phone.go(`/pages/car/settlement/settlement?type=1&goodsId=${goodsId}&goodsSpecs=&num=1`)
+    const block = () => top().locator('[role="button"]', { hasText: '13' }).first()
+    // The preview comes with the default address.
+    await expect.poll(() => block().textContent()).toContain('张翠山')
+    await block().tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#' + LIST + '?type=pay')
+    await cards().filter({ hasText: '收货人:赵敏' }).locator('.card__main').tap()
+    await expect.poll(() => page.evaluate(() => location.hash)).toContain('/pages/car/settlement/settlement')
+    await expect.poll(() => block().textContent()).toContain('赵敏')
+    expect(await block().textContent()).toContain('北京市北京市朝阳区建国路88号')
+    expect((await saved()).map((a) => [a.linkMan, a.selected])).toEqual([['张翠山', 1], ['赵敏', 0]])
+  })
 })
