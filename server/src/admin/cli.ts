@@ -1,11 +1,17 @@
 import { buildApp } from '../app'
 import { Refusal } from '../envelope'
 import { latestSms, listUsers, resetPassword } from './actions'
+import { addTrace, approveRefund, findOrder, listOrders, refuseRefund, shipOrder } from './orders'
 
 const usage = `Usage: npm run mall -- <action> [args]
   sms <mobile>                        the latest text message sent to a phone (with its code)
   reset-password <mobile> <password>  set a new password; ends the account's sessions
-  users                               list the accounts`
+  users                               list the accounts
+  orders [state]                      the latest orders (state 0 unpaid, 1 paid, 2 shipped, 3 received, 6 after-sale, 8 refunded)
+  ship <order> <carrier> <waybill>    ship a paid order (by id or order number); starts its trace
+  trace <order> <text…>               add an entry to a shipped order's trace
+  approve-refund <order> [note…]      approve the open after-sale request; a refund is booked once
+  refuse-refund <order> [note…]       refuse it; the order goes back to the state it had`
 
 // Output piped into `head` may close early; that is not a failure of the action.
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {
@@ -40,6 +46,36 @@ async function main(argv: string[]): Promise<number> {
           const kind = u.isMember ? 'VIP ' : '普通'
           console.log(`${String(u.id).padStart(4)}  ${u.account ?? '(no phone)'}  ${kind}  ${u.name || '-'}  referrer ${u.referrer ?? '-'}  ${u.createDate}`)
         }
+        return 0
+      }
+      case 'orders': {
+        for (const o of listOrders(mall, args[0] ?? '')) {
+          console.log(`${String(o.id).padStart(5)}  ${o.orderNumber}  ${o.account ?? '-'}  ${o.stateName}  ￥${o.thirdPrice}  ${o.createDate}`)
+        }
+        return 0
+      }
+      case 'ship': {
+        const [ref = '', carrier = '', waybill = ''] = args
+        const o = shipOrder(mall, findOrder(mall, ref).id, carrier, waybill)
+        console.log(`Order ${o.orderNumber} shipped with ${o.expressName} ${o.expressNum}.`)
+        return 0
+      }
+      case 'trace': {
+        const [ref = '', ...text] = args
+        const o = addTrace(mall, findOrder(mall, ref).id, text.join(' '))
+        console.log(`Order ${o.orderNumber}: ${o.trace.length} trace entries, newest: ${o.trace[0]?.context ?? ''}`)
+        return 0
+      }
+      case 'approve-refund': {
+        const [ref = '', ...note] = args
+        const o = approveRefund(mall, findOrder(mall, ref).id, note.join(' '))
+        console.log(`Order ${o.orderNumber}: after-sale approved (${o.stateName}), refunded ￥${o.refund}.`)
+        return 0
+      }
+      case 'refuse-refund': {
+        const [ref = '', ...note] = args
+        const o = refuseRefund(mall, findOrder(mall, ref).id, note.join(' '))
+        console.log(`Order ${o.orderNumber}: after-sale refused, back to ${o.stateName}.`)
         return 0
       }
       default:

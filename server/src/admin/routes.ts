@@ -3,6 +3,7 @@ import { sameSecret } from '../auth'
 import { Refusal, ok } from '../envelope'
 import { field, fields } from '../request'
 import { latestSms, listUsers, resetPassword } from './actions'
+import { adminOrderRoutes } from './orders'
 
 /**
  * Operator endpoints below /zorvane/admin/, each behind the admin key in the `x-admin-key` header.
@@ -22,4 +23,6 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     ok(await resetPassword(mall, field(request, 'mobile'), fields(request).password ?? ''), '密码已重置'))
 
   app.post('/users', async () => ok(listUsers(mall)))
+
+  await app.register(adminOrderRoutes)
 }

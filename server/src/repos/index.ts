@@ -1,14 +1,17 @@
 import type { Db } from '../db/open'
 import { AddressesRepo } from './addresses'
+import { AfterSalesRepo } from './afterSales'
 import { CartRepo } from './cart'
 import { CodesRepo } from './codes'
 import { ContentRepo } from './content'
 import { GoodsRepo } from './goods'
 import { LimitsRepo } from './limits'
+import { OrderFlowRepo } from './orderFlow'
 import { OrdersRepo } from './orders'
 import { ResponsesRepo } from './responses'
 import { SessionsRepo } from './sessions'
 import { StorefrontRepo } from './storefront'
+import { UploadsRepo } from './uploads'
 import { UsersRepo } from './users'
 
 /** One repository per domain, each owning its SQL. A new area adds its line here. */
@@ -25,6 +28,9 @@ export function createRepos(db: Db) {
     storefront: new StorefrontRepo(db),
     content: new ContentRepo(db),
     orders: new OrdersRepo(db),
+    orderFlow: new OrderFlowRepo(db),
+    afterSales: new AfterSalesRepo(db),
+    uploads: new UploadsRepo(db),
   }
 }
 

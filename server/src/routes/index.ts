@@ -6,8 +6,10 @@ import checkoutRoutes from './checkout'
 import contentRoutes from './content'
 import goodsRoutes from './goods'
 import newsRoutes from './news'
+import orderRoutes from './orders'
 import recommendRoutes from './recommend'
 import responseRoutes from './response'
+import uploadRoutes from './upload'
 import userRoutes from './user'
 import sandboxPaymentRoutes from '../sandbox/payment'
 
@@ -24,4 +26,6 @@ export const apiRoutes: FastifyPluginAsync[] = [
   recommendRoutes,
   checkoutRoutes,
   sandboxPaymentRoutes,
+  orderRoutes,
+  uploadRoutes,
 ]

@@ -1,0 +1,84 @@
+import { mallTime } from '../clock'
+import type { Db } from '../db/open'
+
+export interface AfterSaleRow {
+  id: number
+  order_id: number
+  user_id: number
+  type: 0 | 1
+  reason: string
+  images: string
+  prior_state: 1 | 2 | 3
+  state: 'pending' | 'approved' | 'refused'
+  note: string
+  created_at: number
+  updated_at: number
+}
+
+export interface TraceEntry {
+  context: string
+  time: string
+}
+
+/** `rebackState` of the order lines: asked for (0 refund, 1 exchange), refused (2, 3), done (4, 5). */
+export const rebackState = {
+  asked: (type: 0 | 1) => type,
+  refused: (type: 0 | 1) => 2 + type,
+  done: (type: 0 | 1) => 4 + type,
+}
+
+/** After-sale requests, refunds and parcel traces of orders. State checks are the callers'. */
+export class AfterSalesRepo {
+  constructor(private readonly db: Db) {}
+
+  latestOf(orderId: number): AfterSaleRow | undefined {
+    return this.db.prepare('SELECT * FROM after_sales WHERE order_id = ? ORDER BY id DESC LIMIT 1').get(orderId) as AfterSaleRow | undefined
+  }
+
+  pendingOf(orderId: number): AfterSaleRow | undefined {
+    return this.db.prepare("SELECT * FROM after_sales WHERE order_id = ? AND state = 'pending'").get(orderId) as AfterSaleRow | undefined
+  }
+
+  /** Stores a request and marks every line of the order with it. */
+  create(input: { orderId: number; userId: number; type: 0 | 1; reason: string; images: string; priorState: 1 | 2 | 3; now: number }): number {
+    const id = Number(this.db.prepare(`
+      INSERT INTO after_sales (order_id, user_id, type, reason, images, prior_state, state, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`).run(input.orderId, input.userId, input.type, input.reason, input.images,
+      input.priorState, input.now, input.now).lastInsertRowid)
+    this.db.prepare(`UPDATE order_goods SET eback_type = ?, reback_state = ?, reback_desc = ?, reback_imgs = ?, reback_time = ?, back_time = NULL
+      WHERE order_id = ?`).run(input.type === 0 ? 1 : 2, rebackState.asked(input.type), input.reason, input.images, input.now, input.orderId)
+    return id
+  }
+
+  /** Closes a pending request; answers false when it was no longer pending. */
+  decide(id: number, decision: 'approved' | 'refused', note: string, now: number): boolean {
+    return this.db.prepare("UPDATE after_sales SET state = ?, note = ?, updated_at = ? WHERE id = ? AND state = 'pending'")
+      .run(decision, note, now, id).changes === 1
+  }
+
+  /** The lines' after-sale state after a decision; an approved refund also gets its refund time. */
+  markLines(orderId: number, state: number, backTime: number | null): void {
+    this.db.prepare('UPDATE order_goods SET reback_state = ?, back_time = ? WHERE order_id = ?').run(state, backTime, orderId)
+  }
+
+  /** Books the refund of an order; answers false when one was booked before. */
+  addRefund(input: { orderId: number; afterSaleId: number; userId: number; amountCents: number; payType: number | null; now: number }): boolean {
+    return this.db.prepare(`
+      INSERT INTO refunds (order_id, after_sale_id, user_id, amount_cents, pay_type, created_at) VALUES (?, ?, ?, ?, ?, ?)
+      ON CONFLICT (order_id) DO NOTHING`).run(input.orderId, input.afterSaleId, input.userId, input.amountCents, input.payType, input.now).changes === 1
+  }
+
+  refundsOf(orderId: number): { amount_cents: number; created_at: number }[] {
+    return this.db.prepare('SELECT amount_cents, created_at FROM refunds WHERE order_id = ?').all(orderId) as { amount_cents: number; created_at: number }[]
+  }
+
+  /** The trace of an order, newest first. */
+  trace(orderId: number): TraceEntry[] {
+    const rows = this.db.prepare('SELECT context, at FROM express_traces WHERE order_id = ? ORDER BY at DESC, id DESC').all(orderId) as { context: string; at: number }[]
+    return rows.map((r) => ({ context: r.context, time: mallTime(r.at) }))
+  }
+
+  addTrace(orderId: number, context: string, at: number): void {
+    this.db.prepare('INSERT INTO express_traces (order_id, context, at) VALUES (?, ?, ?)').run(orderId, context, at)
+  }
+}

@@ -1,0 +1,48 @@
+import type { Db } from '../db/open'
+import type { OrderGoodsRow, OrderRow } from './orders'
+
+/** What the user's order screens list and count, and the guarded state moves of an order. */
+export class OrderFlowRepo {
+  constructor(private readonly db: Db) {}
+
+  /** The user's orders in `states` (all but closed ones when null), newest first. */
+  list(userId: number, states: number[] | null, p: { offset: number; pageSize: number }): { rows: OrderRow[]; total: number } {
+    const where = states ? `order_state IN (${states.map(() => '?').join(',')})` : 'order_state <> 9'
+    const args = [userId, ...(states ?? [])]
+    const total = this.db.prepare(`SELECT count(*) FROM orders WHERE user_id = ? AND ${where}`).pluck().get(...args) as number
+    const rows = this.db.prepare(`SELECT * FROM orders WHERE user_id = ? AND ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+      .all(...args, p.pageSize, p.offset) as OrderRow[]
+    return { rows, total }
+  }
+
+  /** The user's order lines that carry an after-sale request, the latest request first. */
+  saleLines(userId: number, p: { offset: number; pageSize: number }): { rows: OrderGoodsRow[]; total: number } {
+    const from = 'FROM order_goods l JOIN orders o ON o.id = l.order_id WHERE o.user_id = ? AND l.reback_time IS NOT NULL'
+    const total = this.db.prepare(`SELECT count(*) ${from}`).pluck().get(userId) as number
+    const rows = this.db.prepare(`SELECT l.* ${from} ORDER BY l.reback_time DESC, l.id DESC LIMIT ? OFFSET ?`)
+      .all(userId, p.pageSize, p.offset) as OrderGoodsRow[]
+    return { rows, total }
+  }
+
+  /** How many of the user's orders are in each state. */
+  countByState(userId: number): Map<number, number> {
+    const rows = this.db.prepare('SELECT order_state AS s, count(*) AS n FROM orders WHERE user_id = ? GROUP BY order_state').all(userId) as { s: number; n: number }[]
+    return new Map(rows.map((r) => [r.s, r.n]))
+  }
+
+  /**
+   * Moves an order to `to` when it is in one of `from`, setting the given time columns too; answers
+   * false (and changes nothing) when the order was in another state by then.
+   */
+  move(orderId: number, from: number[], to: number, set: Partial<Record<'closed_at' | 'received_at' | 'shipped_at', number>> & { express_name?: string; express_num?: string } = {}): boolean {
+    const cols = Object.keys(set)
+    const assign = cols.map((c) => `, ${c} = @${c}`).join('')
+    return this.db.prepare(`UPDATE orders SET order_state = @to${assign} WHERE id = @id AND order_state IN (${from.map((_, i) => `@f${i}`).join(',')})`)
+      .run({ to, id: orderId, ...set, ...Object.fromEntries(from.map((f, i) => [`f${i}`, f])) }).changes === 1
+  }
+
+  /** True when the goods item of the order has its review already. */
+  reviewed(orderId: number, goodsId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM goods_responses WHERE order_id = ? AND goods_id = ?').pluck().get(orderId, goodsId) !== undefined
+  }
+}
