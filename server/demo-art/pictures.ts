@@ -26,6 +26,8 @@ function wrap(s: string, n: number): string[] {
   while (rest.length > n) {
     let cut = n
     for (let i = n; i > n - 6; i--) if ('，。、；'.includes(rest[i - 1])) { cut = i; break }
+    // never start a line with punctuation
+    while (cut < rest.length && '，。、；！'.includes(rest[cut])) cut++
     lines.push(rest.slice(0, cut).join(''))
     rest = rest.slice(cut)
   }
@@ -82,20 +84,27 @@ function goodsMain(g: DemoGoods, look: Look & { shape: string }): string {
     ${kindTag(g)}`)
 }
 
+function luminance(c: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16) / 255)
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b
+}
+
 function goodsFeatures(g: DemoGoods, look: Look & { shape: string }): string {
   const tint = tintOf(g)
   const ink = shade(tint[1], -0.62)
+  // Light products get numbered dots in the background's deep tone, so the white numbers show.
+  const dot = luminance(look.color) > 0.7 ? shade(tint[1], -0.45) : look.color
   const rows = g.points3.map((p, i) => {
     const y = 290 + i * 120
     return `<rect x="420" y="${y}" width="290" height="92" rx="46" fill="#ffffff" opacity="0.92"/>
-      <circle cx="466" cy="${y + 46}" r="30" fill="${look.color}"/>
-      ${t(466, y + 57, 28, look.ink && look.ink !== '#ffffff' ? look.ink : '#fff', String(i + 1), 800)}
+      <circle cx="466" cy="${y + 46}" r="30" fill="${dot}"/>
+      ${t(466, y + 57, 28, '#fff', String(i + 1), 800)}
       ${t(512, y + 57, 30, ink, p, 700, 'start')}`
   }).join('')
   return svgDoc(750, 750, `${backdrop(750, 750, tint, 240, 380)}
     ${t(375, 120, 50, ink, g.title, 800)}
     ${t(375, 176, 24, shade(tint[1], -0.4), '精 选 好 物 · 品 质 之 选', 500)}
-    <rect x="325" y="198" width="100" height="5" rx="2" fill="${look.color}"/>
+    <rect x="325" y="198" width="100" height="5" rx="2" fill="${dot}"/>
     ${podium(215, 650, 170, tint[1])}
     ${floorShadow(215, 648, 140)}
     ${place(look.shape, look, 215, 648, 0.86)}
@@ -105,7 +114,7 @@ function goodsFeatures(g: DemoGoods, look: Look & { shape: string }): string {
 function goodsDetail(g: DemoGoods, look: Look & { shape: string }): string {
   const tint = tintOf(g)
   const ink = shade(tint[1], -0.65)
-  const intro = wrap(g.intro, 17).slice(0, 3).map((line, i) => t(60, 230 + i * 44, 28, shade(tint[1], -0.5), line, 400, 'start')).join('')
+  const intro = wrap(g.intro, 21).slice(0, 3).map((line, i) => t(60, 220 + i * 42, 28, shade(tint[1], -0.5), line, 400, 'start')).join('')
   let spec = '单品'
   if (g.specs) spec = g.specs.dims.map((d) => d.options.join(' / ')).join('；')
   if (g.tiers) spec = g.tiers.map(([min, price]) => `${min}件起 ￥${price}`).join('  ')
@@ -116,7 +125,7 @@ function goodsDetail(g: DemoGoods, look: Look & { shape: string }): string {
     ['售后', g.type === 4 ? '积分兑换商品不支持退换' : '支持7天无理由退货'],
   ]
   const table = facts.map(([k, v], i) => {
-    const y = 470 + i * 62
+    const y = 486 + i * 60
     return `<line x1="60" y1="${y - 40}" x2="470" y2="${y - 40}" stroke="${shade(tint[1], -0.15)}" stroke-width="2"/>
       ${t(60, y, 24, shade(tint[1], -0.4), k, 500, 'start')}
       ${t(160, y, [...v].length > 14 ? 18 : 24, ink, [...v].length > 24 ? `${[...v].slice(0, 23).join('')}…` : v, 600, 'start')}`
@@ -126,10 +135,12 @@ function goodsDetail(g: DemoGoods, look: Look & { shape: string }): string {
     ${t(60, 98, 44, ink, '商品详情', 800, 'start')}
     ${t(690, 98, 22, shade(tint[1], -0.45), 'PRODUCT DETAILS', 600, 'end')}
     ${intro}
+    ${g.points3.map((p, i) => `<rect x="${60 + i * 214}" y="318" width="196" height="54" rx="27" fill="${shade(tint[1], 0.35)}"/>
+      ${t(158 + i * 214, 353, [...p].length > 6 ? 19 : 22, ink, p, 600)}`).join('')}
     ${table}
-    <rect x="500" y="380" width="210" height="300" rx="24" fill="#ffffff"/>
-    ${floorShadow(605, 650, 80)}
-    ${place(look.shape, look, 605, 650, 0.5)}
+    <rect x="500" y="404" width="210" height="286" rx="24" fill="#ffffff"/>
+    ${floorShadow(605, 662, 80)}
+    ${place(look.shape, look, 605, 660, 0.5)}
     ${brandMark(60, 710, shade(tint[1], -0.35))}`)
 }
 
