@@ -107,3 +107,13 @@ describe('delayed navigation', () => {
     vi.useRealTimers()
   })
 })
+
+describe('getAreaList at once from two screens', () => {
+  it('sends one request', async () => {
+    const t = harness()
+    t.server.on('app/user/getAreas', { code: 0, data: [{ value: '13' }] })
+    const [a, b] = await Promise.all([Global.actions.getAreaList(), Global.actions.getAreaList()])
+    expect(a).toEqual(b)
+    expect(t.server.calls('app/user/getAreas')).toHaveLength(1)
+  })
+})

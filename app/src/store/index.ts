@@ -38,11 +38,17 @@ export const actions = {
       state.areaList = stored
       return stored
     }
-    const res = await base.post<unknown[]>('app/user/getAreas')
-    const tree = Array.isArray(res.data) ? res.data : []
-    state.areaList = tree
-    setStorage('arealist', tree)
-    return tree
+    // Two screens asking at once share one request.
+    areaRequest ??= base
+      .post<unknown[]>('app/user/getAreas')
+      .then((res) => {
+        const tree = Array.isArray(res.data) ? res.data : []
+        state.areaList = tree
+        setStorage('arealist', tree)
+        return tree
+      })
+      .finally(() => (areaRequest = null))
+    return areaRequest
   },
 
   /** Cart count; sets the badge of tab 2 only while one page is on the stack. */
@@ -61,6 +67,7 @@ export const actions = {
 }
 
 let guardOpen = true
+let areaRequest: Promise<unknown[]> | null = null
 
 function later(ms: number, step: () => void): void {
   setTimeout(() => {
@@ -101,6 +108,7 @@ export const tool = {
 /** Tests start each case with an open guard and empty state. */
 export function resetGlobal(): void {
   guardOpen = true
+  areaRequest = null
   state.userinfo = null
   state.areaList = null
   state.address = null
