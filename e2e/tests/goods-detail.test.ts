@@ -69,6 +69,11 @@ async function openGoods(id: number): Promise<void> {
     .toBeGreaterThan(0)
 }
 
+/** Waits until the sheet has slid in and the mask has faded in. */
+async function sheetShown(): Promise<void> {
+  await (phone as Phone).page.waitForFunction(() => !document.querySelector('.van-popup[class*="-active"], .van-overlay[class*="-active"]'))
+}
+
 /** The order confirmation opens with exactly `url`. */
 async function expectHandOver(url: string): Promise<void> {
   await (phone as Phone).page.waitForFunction((u) => decodeURIComponent(location.hash.replace(/^#/, '')) === u, url, { timeout: 10000 })
@@ -88,6 +93,7 @@ describe('goods detail in a browser', () => {
     await top().locator('.row', { hasText: '规格' }).tap()
     const sheet = top().locator('.rule-box .sheet')
     await sheet.waitFor()
+    await sheetShown()
     await sheet.locator('.opt', { hasText: shade.name }).tap()
     await sheet.locator('.opt', { hasText: pack.name }).tap()
     await expect.poll(() => sheet.locator('.head').textContent()).toContain(`已选择:${group.name}`)
@@ -113,6 +119,7 @@ describe('goods detail in a browser', () => {
     await top().locator('.bar__main', { hasText: '立即购买' }).tap()
     const sheet = top().locator('.wholesale-box .sheet')
     await sheet.waitFor()
+    await sheetShown()
     const labels = (await sheet.locator('.tier__lable').allTextContents()).map((s) => s.trim())
     expect(labels[0]).toBe(`${t1.name}-${Number(t2.name) - 1}件`)
     expect(labels[labels.length - 1]).toBe(`${tiers[tiers.length - 1]!.name}件以上`)
