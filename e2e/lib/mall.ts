@@ -12,7 +12,12 @@ interface Listening {
   listen(o: { port: number; host: string }): Promise<string>
   close(): Promise<void>
   server: { address(): unknown }
-  mall: { settings: MallSettings }
+  mall: { settings: MallSettings; db: MallDb }
+}
+
+/** The server's database handle (better-sqlite3), for journeys that stage data the demo lacks. */
+export interface MallDb {
+  prepare(sql: string): { run(...args: unknown[]): unknown; get(...args: unknown[]): unknown; all(...args: unknown[]): unknown[] }
 }
 
 /** The server's settings a journey may need (data folder, packages, keys). */
@@ -29,6 +34,7 @@ export interface Mall {
   dir: string
   adminKey: string
   settings: MallSettings
+  db: MallDb
   /** POSTs form fields to an admin action below /zorvane/admin/ and answers its envelope. */
   admin(path: string, fields?: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }>
   /** POSTs form fields to an API path below /zorvane/ (as the app would). */
@@ -72,6 +78,7 @@ export async function startMall(settings: Record<string, unknown> = {}): Promise
     dir,
     adminKey,
     settings: app.mall.settings,
+    db: app.mall.db,
     admin: (path, fields = {}) => post(`admin/${path}`, fields, { 'x-admin-key': adminKey }),
     api: (path, fields = {}) => post(path, fields),
     async close() {
