@@ -230,7 +230,8 @@ const bodies: Art[] = [
 ]
 
 // ---------- the promotion poster: 750 x 1240 design units; the QR frame sits at 1020 from the top
-// and 150 from the right (x 380..600, y 1020..1240), so that corner stays quiet
+// and 150 from the right (x 380..600, y 1020..1240), so that corner stays quiet; the top 130 units
+// stay clear for the transparent bar of the pushed screen
 
 const poster: Art = {
   name: 'poster',
@@ -244,20 +245,20 @@ const poster: Art = {
     <radialGradient id="glow" cx=".5" cy=".5" r=".5"><stop offset="0" stop-color="#3F8CFF" stop-opacity=".55"/><stop offset="1" stop-color="#3F8CFF" stop-opacity="0"/></radialGradient>
   </defs>
   <rect width="750" height="1240" fill="url(#sky)"/>
-  <circle cx="375" cy="640" r="330" fill="url(#glow)"/>
+  <circle cx="375" cy="700" r="320" fill="url(#glow)"/>
   <g fill="#fff">${[[60, 80, 2], [690, 140, 3], [120, 300, 2], [640, 380, 2], [80, 560, 3], [700, 620, 2], [40, 860, 2], [720, 900, 3], [300, 200, 2], [520, 60, 2]]
     .map(([x, y, r]) => `<circle cx="${x}" cy="${y}" r="${r}" opacity=".6"/>`).join('')}</g>
-  <g transform="translate(375 96)">
+  <g transform="translate(375 166)">
     <circle cx="-92" cy="0" r="26" fill="url(#gold)"/>
     <text x="-92" y="10" font-size="30" font-weight="900" fill="#0A3D8F" text-anchor="middle" font-family="${FONT}">Z</text>
     <text x="-54" y="12" font-size="34" font-weight="800" fill="#fff" font-family="${FONT}">Zorvane汇</text>
   </g>
-  <text x="375" y="236" font-size="78" font-weight="900" fill="url(#gold)" text-anchor="middle" font-family="${FONT}">好物共享</text>
-  <text x="375" y="328" font-size="78" font-weight="900" fill="url(#gold)" text-anchor="middle" font-family="${FONT}">邀你同行</text>
-  <rect x="205" y="362" width="340" height="52" rx="26" fill="#fff" opacity=".12"/>
-  <text x="375" y="397" font-size="26" fill="#fff" text-anchor="middle" font-family="${FONT}">扫码注册 · 和好友一起享会员好价</text>
-  <g transform="translate(375 700)">
-    <ellipse cx="0" cy="200" rx="250" ry="34" fill="#000" opacity=".25"/>
+  <text x="375" y="306" font-size="78" font-weight="900" fill="url(#gold)" text-anchor="middle" font-family="${FONT}">好物共享</text>
+  <text x="375" y="398" font-size="78" font-weight="900" fill="url(#gold)" text-anchor="middle" font-family="${FONT}">邀你同行</text>
+  <rect x="195" y="432" width="360" height="52" rx="26" fill="#fff" opacity=".12"/>
+  <text x="375" y="467" font-size="26" fill="#fff" text-anchor="middle" font-family="${FONT}">扫码注册 · 和好友一起享会员好价</text>
+  <g transform="translate(375 735)">
+    <ellipse cx="0" cy="196" rx="240" ry="26" fill="#000" opacity=".25"/>
     <path d="M-150 -40h300l-24 240h-252z" fill="#E8423F"/>
     <path d="M-150 -40h300l-8 60h-284z" fill="#C9302D"/>
     <path d="M-80 -40v-40a80 80 0 0 1 160 0v40" fill="none" stroke="url(#gold)" stroke-width="18" stroke-linecap="round"/>
@@ -273,8 +274,8 @@ const poster: Art = {
     <text x="48" y="1118" font-size="26" fill="#fff" opacity=".8">注册成为会员</text>
     <text x="48" y="1160" font-size="26" fill="#fff" opacity=".8">下单即享推广好礼</text>
     <path d="M300 1124h50m-16-16 16 16-16 16" fill="none" stroke="url(#gold)" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
-    <rect x="370" y="1010" width="240" height="240" rx="28" fill="none" stroke="url(#gold)" stroke-width="3" opacity=".7"/>
-    <text x="690" y="1220" font-size="18" fill="#fff" opacity=".5" text-anchor="end">Zorvane汇</text>
+    <ellipse cx="490" cy="1130" rx="170" ry="150" fill="url(#glow)"/>
+    <g fill="url(#gold)"><path d="M640 1040l6 16 16 6-16 6-6 16-6-16-16-6 16-6z"/><path d="M662 1150l4 10 10 4-10 4-4 10-4-10-10-4 10-4z"/></g>
   </g>`,
 }
 
