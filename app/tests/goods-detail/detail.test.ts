@@ -57,6 +57,26 @@ describe('goods detail: loading', () => {
   })
 })
 
+describe('goods detail: pictures', () => {
+  it('previews a tapped picture among all of them', async () => {
+    const t = detailHarness()
+    await openDetail(t, base)
+    const items = t.top().querySelectorAll<HTMLElement>('.gallery__item')
+    expect(items).toHaveLength(2)
+    expect(items[0]!.querySelector('img')?.getAttribute('loading')).toBe('eager')
+    expect(items[1]!.querySelector('img')?.getAttribute('loading')).toBe('lazy')
+    items[1]!.click()
+    expect(t.media.previews).toEqual([{ current: '/upload/tea-2.jpg', urls: ['/upload/tea-1.jpg', '/upload/tea-2.jpg'] }])
+  })
+
+  it('falls back to the main picture when the record lists none', async () => {
+    const t = detailHarness()
+    await openDetail(t, { ...base, images: [] })
+    const imgs = t.top().querySelectorAll('.gallery__item img')
+    expect(Array.from(imgs).map((i) => i.getAttribute('src'))).toEqual(['/upload/tea.jpg'])
+  })
+})
+
 describe('goods detail: price block by goods kind', () => {
   it.each([
     ['ordinary with points', { type: 1, rewardMoney: 12 }, ['赠送积分12'], ['原价', '消耗积分']],
