@@ -1,7 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import Database from 'better-sqlite3'
 import jsQR from 'jsqr'
-import { join } from 'node:path'
 import type { Locator } from 'playwright-core'
 import { startMall, openPhone, loginStorage, type Mall, type Phone } from '../lib/mall.ts'
 import { topPage, waitRoute } from '../lib/page.ts'
@@ -150,11 +148,9 @@ describe('the four other tabs', () => {
   })
 
   it('an article whose HTML carries an onerror handler runs no script', async () => {
-    const db = new Database(join(mall.dir, 'mall.sqlite'))
-    const id = db
+    const { lastInsertRowid: id } = mall.db
       .prepare('INSERT INTO news_articles (title, sub_title, logo, content, published_at) VALUES (?, ?, ?, ?, ?)')
-      .run('安全测试', '摘要', '', '<p>安全测试正文</p><img src="/nope.jpg" onerror="window.__pwned=1;alert(\'x\')"><a href="javascript:window.__pwned=2">链接</a>', Date.now()).lastInsertRowid
-    db.close()
+      .run('安全测试', '摘要', '', '<p>安全测试正文</p><img src="/nope.jpg" onerror="window.__pwned=1;alert(\'x\')"><a href="javascript:window.__pwned=2">链接</a>', Date.now()) as { lastInsertRowid: number }
     const { page } = phone
     await phone.go(`/pages/news/info/info?id=${id}`)
     await expect.poll(() => top().locator('.rich-text').innerText()).toContain('安全测试正文')

@@ -34,7 +34,7 @@ describe('news list', () => {
   })
 
   it.each([
-    ['a Host header that is no host name', 'evil.test"><script>', 'http://127.0.0.1:'],
+    ['a Host header that is no host name', 'evil.test"><script>', '/zorvane/content/'],
     ['an IPv6 host', '[::1]:8080', 'http://[::1]:8080/'],
   ])('builds picture addresses safely from %s', async (_n, host, start) => {
     const r = await mall.post<Summary[]>('app/user/goodsNotice', { pageNo: 1, pageSize: 1 }, { headers: { host } })

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { requireUser } from '../auth'
 import { Refusal, ok } from '../envelope'
-import { absoluteUrl, originOf } from './news'
+import { absoluteUrl, publicOrigin } from '../assetUrl'
 
 /** The promotion poster; the QR code over it is drawn by the client. */
 export default async function recommendRoutes(app: FastifyInstance): Promise<void> {
@@ -9,7 +9,7 @@ export default async function recommendRoutes(app: FastifyInstance): Promise<voi
 
   app.post('/app/recommend/getMyQRcode', async (request) => {
     requireUser(request)
-    const bgUrl = absoluteUrl(originOf(request), repos.content.block('poster') ?? '')
+    const bgUrl = absoluteUrl(repos.content.block('poster') ?? '', publicOrigin(request))
     if (!bgUrl) throw new Refusal('推广海报暂未设置')
     return ok({ bgUrl })
   })
