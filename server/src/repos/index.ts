@@ -5,7 +5,9 @@ import { CartRepo } from './cart'
 import { CodesRepo } from './codes'
 import { ContentRepo } from './content'
 import { GoodsRepo } from './goods'
+import { LedgerRepo } from './ledger'
 import { LimitsRepo } from './limits'
+import { MemberRepo } from './member'
 import { OrderFlowRepo } from './orderFlow'
 import { OrdersRepo } from './orders'
 import { ResponsesRepo } from './responses'
@@ -24,6 +26,8 @@ export function createRepos(db: Db) {
     cart: new CartRepo(db),
     addresses: new AddressesRepo(db),
     goods: new GoodsRepo(db),
+    member: new MemberRepo(db),
+    ledger: new LedgerRepo(db),
     responses: new ResponsesRepo(db),
     storefront: new StorefrontRepo(db),
     content: new ContentRepo(db),

@@ -5,7 +5,9 @@ import cartRoutes from './cart'
 import checkoutRoutes from './checkout'
 import contentRoutes from './content'
 import goodsRoutes from './goods'
+import memberRoutes from './member'
 import newsRoutes from './news'
+import outRoutes from './out'
 import orderRoutes from './orders'
 import recommendRoutes from './recommend'
 import responseRoutes from './response'
@@ -16,6 +18,8 @@ import sandboxPaymentRoutes from '../sandbox/payment'
 /** The API areas, each a plugin registered below /zorvane/. A new area adds one line. */
 export const apiRoutes: FastifyPluginAsync[] = [
   userRoutes,
+  memberRoutes,
+  outRoutes,
   cartRoutes,
   addressRoutes,
   goodsRoutes,

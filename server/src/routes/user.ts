@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { areaTree } from '../areas'
+import { absoluteUrl, publicOrigin } from '../assetUrl'
 import { burnPasswordCheck, hashPassword, requireUser, verifyPassword } from '../auth'
 import { Refusal, ok } from '../envelope'
 import { CODE_RESEND_MS, type CodeCheck } from '../repos/codes'
@@ -132,7 +133,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/app/user/getUserInfo', async (request) => {
     const user = requireUser(request)
-    return ok(repos.users.info(user, now()))
+    const info = repos.users.info(user, now())
+    // Stored pictures are paths below this server; the client may run on another origin.
+    return ok({ ...info, photo: absoluteUrl(info.photo, publicOrigin(request)) })
   })
 
   app.post('/app/user/getAreas', async () => ok(areaTree()))

@@ -1,0 +1,152 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { validIdNumber } from '../src/routes/member'
+import { makeMall, ORDINARY, REFERRER, VIP, VIP_NO_PHONE, type TestMall } from './helpers/app'
+
+let mall: TestMall
+beforeEach(async () => {
+  mall = await makeMall()
+})
+afterEach(() => mall.close())
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082', 'hex')
+
+async function upload(token: string): Promise<string> {
+  const boundary = '----zvmember'
+  const payload = Buffer.concat([
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n`),
+    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="upfile"; filename="id.png"\r\nContent-Type: image/png\r\n\r\n`),
+    PNG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  const res = await mall.app.inject({
+    method: 'POST', url: '/zorvane/app/user/uploadALFile', payload,
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, host: 'mall.test:8080' },
+  })
+  const url = (res.json() as { url?: string }).url
+  if (!url) throw new Error('upload failed')
+  return url
+}
+
+interface InfoRecord {
+  photo: string
+  name: string
+  mobile: string
+  realName: string
+  idCertificates: string
+  bankType: string
+  bankCard: string
+  imageZheng: string
+  imageFan: string
+  type: number
+}
+
+const getInfo = async (token: string) => (await mall.post<InfoRecord | null>('app/user/getinformation.do', { token })).data
+
+async function form(token: string, over: Record<string, string> = {}) {
+  return {
+    token,
+    photo: '',
+    name: '赵小敏',
+    mobile: '13700000003',
+    realName: '赵敏',
+    idCertificates: '11010519491231002x',
+    bankType: '建设银行',
+    bankCard: '6217 0000 1234 5678',
+    imageZheng: await upload(token),
+    imageFan: await upload(token),
+    ...over,
+  }
+}
+
+describe('identity number check', () => {
+  it.each([
+    ['110101199003078515', true],
+    ['11010519491231002X', true],
+    ['110101199003078514', false],
+    ['110101199002308515', false],
+    ['11010119900307851', false],
+    ['11010119900307851a', false],
+    ['110101203003078515', false],
+  ])('%s is %s', (id, valid) => {
+    expect(validIdNumber(id, new Date(Date.UTC(2025, 5, 15)))).toBe(valid)
+  })
+})
+
+describe('personal information', () => {
+  it('answers no record for a user who never submitted, and the seeded states of the others', async () => {
+    expect(await getInfo(await mall.login(VIP_NO_PHONE))).toBeNull()
+    expect(await getInfo(await mall.login(VIP))).toMatchObject({ realName: '陈思远', bankType: '招商银行', type: 1 })
+    expect(await getInfo(await mall.login(REFERRER))).toMatchObject({ realName: '王海', type: 2 })
+  })
+
+  it('stores a submission under review, with the profile phone and nickname taken over', async () => {
+    const token = await mall.login(VIP_NO_PHONE)
+    const fields = await form(token)
+    const r = await mall.post('app/user/information.do', fields)
+    expect(r).toMatchObject({ code: 0, msg: '提交成功，请等待审核' })
+    expect(await getInfo(token)).toMatchObject({
+      realName: '赵敏', idCertificates: '11010519491231002X', bankCard: '6217000012345678', mobile: '13700000003',
+      name: '赵小敏', type: 0,
+    })
+    const stored = await getInfo(token)
+    expect([stored!.imageZheng, stored!.imageFan].map((u) => new URL(u).pathname)).toEqual([fields.imageZheng, fields.imageFan].map((u) => new URL(u).pathname))
+    const info = (await mall.post<{ mobile: string; name: string }>('app/user/getUserInfo', { token })).data
+    expect(info).toMatchObject({ mobile: '13700000003', name: '赵小敏' })
+    // Under review nothing may replace it.
+    expect(await mall.post('app/user/information.do', await form(token))).toMatchObject({ code: 1, msg: '资料审核中，请耐心等待' })
+  })
+
+  it.each([
+    ['realName', '', '请填写真实姓名'],
+    ['realName', '赵<b>', '请填写正确的真实姓名'],
+    ['idCertificates', '', '请填写身份证号'],
+    ['idCertificates', '110105194912310021', '身份证号不正确，请核对后重新填写'],
+    ['idCertificates', '1101051949123100', '身份证号不正确，请核对后重新填写'],
+    ['mobile', '1370000000', '手机号不正确'],
+    ['bankType', '火星银行', '请选择银行'],
+    ['bankCard', '6217-0000-1234', '银行卡号应为12至20位数字'],
+    ['bankCard', '12345678901', '银行卡号应为12至20位数字'],
+    ['name', '一二三四五六七八九', '昵称不能超过8个字'],
+    ['imageZheng', '/static/images/my/real_img_0.png', '请上传身份证人像面照片'],
+    ['imageFan', '', '请上传身份证国徽面照片'],
+  ])('refuses %s = "%s" and stores nothing', async (name, value, msg) => {
+    const token = await mall.login(VIP_NO_PHONE)
+    const r = await mall.post('app/user/information.do', await form(token, { [name]: value }))
+    expect(r).toMatchObject({ code: 1, msg })
+    expect(await getInfo(token)).toBeNull()
+  })
+
+  it('accepts only pictures the user uploaded', async () => {
+    const other = await mall.login(ORDINARY)
+    const theirs = await upload(other)
+    const token = await mall.login(VIP_NO_PHONE)
+    const attempts: Record<string, string>[] = [{ imageZheng: theirs }, { imageFan: theirs }, { photo: theirs }, { imageFan: 'http://evil.test/zorvane/uploads/../../etc/passwd' }]
+    for (const over of attempts) {
+      const r = await mall.post('app/user/information.do', await form(token, over))
+      expect(r.code).toBe(1)
+    }
+    expect(await getInfo(token)).toBeNull()
+    const mine = await upload(token)
+    expect((await mall.post('app/user/information.do', await form(token, { photo: mine }))).code).toBe(0)
+    const info = (await mall.post<{ photo: string }>('app/user/getUserInfo', { token })).data
+    expect(new URL(info.photo).pathname).toBe(new URL(mine).pathname)
+  })
+
+  it('lets a rejected user submit anew, but not an approved one; approval binds the card', async () => {
+    const rejected = await mall.login(REFERRER)
+    expect((await mall.post('app/user/information.do', await form(rejected, { realName: '王海' }))).code).toBe(0)
+    expect((await getInfo(rejected))?.type).toBe(0)
+    const id = mall.app.mall.repos.users.byAccount(REFERRER)!.id
+    expect(mall.app.mall.repos.member.review(id, true, '', mall.clock.now)).toBe(true)
+    const info = (await mall.post<{ bankName: string; bankNumber: string; userName: string; phone: string }>('app/user/getUserInfo', { token: rejected })).data
+    expect(info).toMatchObject({ bankName: '建设银行', bankNumber: '6217000012345678', userName: '王海', phone: '13700000003' })
+
+    const approved = await mall.login(VIP)
+    expect(await mall.post('app/user/information.do', await form(approved))).toMatchObject({ code: 1, msg: '资料已认证，无需重复提交' })
+  })
+
+  it('needs a login', async () => {
+    expect((await mall.post('app/user/getinformation.do', { token: '' })).code).toBe(2)
+    expect((await mall.post('app/user/information.do', { token: 'nope' })).code).toBe(2)
+  })
+})
