@@ -75,6 +75,24 @@ describe('promotion code tab', () => {
     expect(Array.from(img(t, '.poster__qr img')).map((i) => i.getAttribute('src'))).toEqual(['data:image/jpeg;base64,qr2'])
   })
 
+  it('when two shows overlap, only the later answer draws', async () => {
+    const t = tabsHarness({ uid: 'tok', shareid: 1 })
+    const made = recordingQr()
+    t.server.on(POSTER, { code: 0, data: { bgUrl: 'http://mall.test/p.jpg' } })
+    t.server.hold(POSTER)
+    await t.open('/pages/code/code')
+    switchTab('/pages/news/news')
+    await t.settle()
+    setStorage('shareid', 2)
+    switchTab('/pages/code/code')
+    await t.settle()
+    t.server.release(POSTER)
+    await flush()
+    expect(t.server.calls(POSTER)).toHaveLength(2)
+    expect(made.map(decode)).toEqual([config.requestBaseUrl + 'index.html?pid=2'])
+    expect(img(t, '.poster__qr img')).toHaveLength(1)
+  })
+
   it.each([
     ['a refusal', { code: 1, msg: '暂无海报' }],
     ['a missing login', { code: 2, msg: '请先登录' }],
