@@ -3,7 +3,8 @@ import type { PageDef, TabDef } from '@/platform/nav'
 
 // Every page file follows its path: /pages/my/address/info/info is pages/my/address/info/info.vue.
 // A page whose file does not exist yet stays unregistered, and navigating to it fails.
-const files = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// Page-local components/ folders are not pages: they belong in their page's chunk.
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
 
 /** [path, window title, tab page, pull-down refresh] */
 const table: [string, string, boolean, boolean][] = [

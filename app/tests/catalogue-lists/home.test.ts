@@ -13,6 +13,16 @@ const HOME = '/pages/index/index'
 beforeAll(warm)
 afterEach(() => void vi.useRealTimers())
 
+/** Opens the home page and lets its first banner picture load (as a browser would). */
+async function openHome(t: ReturnType<typeof mall>, url = HOME) {
+  const page = await t.open(url)
+  const first = () => t.top().querySelector('.home-banner img')
+  for (let i = 0; i < 10 && !first(); i++) await flush()
+  first()?.dispatchEvent(new Event('load'))
+  await flush()
+  return page
+}
+
 function scripted(t: ReturnType<typeof mall>, member?: number) {
   t.server
     .on('app/advert/getAdvertList', { code: 0, data: [{ advertUrl: '/a/1.jpg', advertType: 2, relateId: 8 }] })
@@ -30,7 +40,7 @@ describe('home: referral capture', () => {
     ['an empty userid keeps the known referrer but still opens the item', '?userid=&goodsid=5', '7', '7', 'pages/index/item_info/item_info?id=5'],
   ])('%s', async (_n, query, before, pid, top) => {
     const t = scripted(mall({ storage: before ? { pid: before } : {} }))
-    await t.open(HOME + query)
+    await openHome(t, HOME + query)
     await t.settle()
     expect(getStorage('pid')).toBe(pid)
     expect(topUrl()).toBe(top)
@@ -44,7 +54,7 @@ describe('home: referral capture', () => {
   ])('a scanned code (%s) resolves without token and stores the referrer', async (_n, data, top) => {
     const t = scripted(mall({ storage: { uid: 'tok', pid: 2 } }))
     t.server.on('app/user/getScanInfo', { code: 0, data })
-    await t.open(HOME + '?scene=ab12&userid=99')
+    await openHome(t, HOME + '?scene=ab12&userid=99')
     await t.settle()
     expect(t.server.calls('app/user/getScanInfo').map((c) => c.fields)).toEqual([{ id: 'ab12' }])
     expect(getStorage('pid')).toBe('31')
@@ -54,7 +64,7 @@ describe('home: referral capture', () => {
   it('a refused scan leaves the referrer and opens nothing', async () => {
     const t = scripted(mall({ storage: { pid: '2' } }))
     t.server.on('app/user/getScanInfo', { code: 1, msg: '二维码已失效' })
-    await t.open(HOME + '?scene=zz')
+    await openHome(t, HOME + '?scene=zz')
     await t.settle()
     expect(getStorage('pid')).toBe('2')
     expect(topUrl()).toBe('pages/index/index')
@@ -69,7 +79,7 @@ describe('home: VIP advertisement', () => {
     ['a VIP member does not', { uid: 'tok' }, 1, false, 1],
   ])('%s', async (_n, storage, member, shown, infoCalls) => {
     const t = scripted(mall({ storage }), member)
-    await t.open(HOME)
+    await openHome(t)
     expect(!!t.top().querySelector('.vip-ad')).toBe(shown)
     expect(t.server.calls('app/user/getUserInfo')).toHaveLength(infoCalls)
   })
@@ -77,7 +87,7 @@ describe('home: VIP advertisement', () => {
   it('a failed user-info request leaves it hidden', async () => {
     const t = scripted(mall({ storage: { uid: 'tok' } }))
     t.server.on('app/user/getUserInfo', 'network')
-    await t.open(HOME)
+    await openHome(t)
     expect(t.top().querySelector('.vip-ad')).toBeNull()
     expect(t.ui.toasts.map((x) => x.text)).toEqual(['网络连接失败'])
   })
@@ -85,7 +95,7 @@ describe('home: VIP advertisement', () => {
   it('the picture opens the VIP benefit list; closed, it stays closed through a refresh', async () => {
     vi.useFakeTimers()
     const t = scripted(mall())
-    const home = await t.open(HOME)
+    const home = await openHome(t)
     await tap(t.top().querySelector('.vip-ad__img'))
     await t.settle()
     expect(topUrl()).toBe('pages/type/search/search?id=3&name=VIP权益专区')
@@ -104,7 +114,7 @@ describe('home: content', () => {
   it('asks for banners, featured goods and user info together, before any answer', async () => {
     const t = scripted(mall({ storage: { uid: 'tok' } }))
     for (const p of ['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo']) t.server.hold(p)
-    await t.open(HOME)
+    await openHome(t)
     expect(t.server.requests.map((r) => r.path).sort()).toEqual(['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo'])
     expect(t.server.last('app/goods/goodsList')?.fields).toEqual({ isTop: '1', type: '1', token: 'tok' })
     // Nothing waits: the header, entries and footer are drawn while the answers are out.
@@ -112,16 +122,42 @@ describe('home: content', () => {
     expect(t.text()).toContain('VIP福利专区')
     for (const p of ['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo']) t.server.release(p)
     await flush()
+    t.top().querySelector('.home-banner img')?.dispatchEvent(new Event('load'))
+    await flush()
     expect(columns(t.top())).toEqual([
       ['商品1', '商品3', '商品5'],
       ['商品2', '商品4'],
     ])
   })
 
+  it('holds goods pictures and the VIP advertisement back until the first banner picture is in, 2500 ms at most', async () => {
+    vi.useFakeTimers()
+    const t = scripted(mall())
+    await t.open(HOME)
+    expect(t.top().querySelectorAll('.item-box')).toHaveLength(0)
+    expect(t.top().querySelector('.goods-columns__ghost')).not.toBeNull()
+    expect(t.top().querySelector('.vip-ad')).toBeNull()
+    vi.advanceTimersByTime(2500)
+    await flush()
+    expect(t.top().querySelectorAll('.item-box')).toHaveLength(5)
+    expect(t.top().querySelector('.vip-ad')).not.toBeNull()
+  })
+
+  it.each([
+    ['no banners', { code: 0, data: [] }],
+    ['a failed banner request', 'network' as const],
+  ])('with %s nothing waits', async (_n, answer) => {
+    const t = scripted(mall())
+    t.server.on('app/advert/getAdvertList', answer)
+    await t.open(HOME)
+    expect(t.top().querySelectorAll('.item-box')).toHaveLength(5)
+    expect(t.top().querySelector('.vip-ad')).not.toBeNull()
+  })
+
   it('draws one banner per advert, the first picture eager and the rest lazy', async () => {
     const t = scripted(mall())
     t.server.on('app/advert/getAdvertList', { code: 0, data: [1, 2, 3].map((i) => ({ advertUrl: `/a/${i}.jpg`, advertType: 6 })) })
-    await t.open(HOME)
+    await openHome(t)
     const imgs = [...t.top().querySelectorAll<HTMLImageElement>('.home-banner img')]
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['/a/1.jpg', '/a/2.jpg', '/a/3.jpg'])
     expect(imgs.map((i) => i.getAttribute('loading'))).toEqual(['eager', 'lazy', 'lazy'])
@@ -141,7 +177,7 @@ describe('home: content', () => {
   ])('a banner of advertType %s opens %s', async (advertType, url) => {
     const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
     t.server.on('app/advert/getAdvertList', { code: 0, data: [{ advertUrl: '/a/1.jpg', advertType, relateId: 40, content: '<p>开业公告</p>' }] })
-    await t.open(HOME)
+    await openHome(t)
     await tap(t.top().querySelector('.home-banner__item'))
     await t.settle()
     expect(topUrl()).toBe(url)
@@ -157,7 +193,7 @@ describe('home: content', () => {
     ['每日签到', 'pages/my/sign/sign?id=5&name=每日签到'],
   ])('the entry %s opens %s', async (label, url) => {
     const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
-    await t.open(HOME)
+    await openHome(t)
     await tap(byText(t.top(), label, '.home-entries__item'))
     await t.settle()
     expect(topUrl()).toBe(url)
@@ -165,7 +201,7 @@ describe('home: content', () => {
 
   it('the search look-alike, a goods card and the points banner open their pages', async () => {
     const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
-    await t.open(HOME)
+    await openHome(t)
     const opened: string[] = []
     for (const sel of ['.home-search', '.item-box', '.home-points']) {
       await tap(t.top().querySelector(sel))
@@ -180,7 +216,7 @@ describe('home: content', () => {
   it('pull-down refresh reloads banners and goods, not user info, and ends after 1500 ms', async () => {
     vi.useFakeTimers()
     const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
-    const home = await t.open(HOME)
+    const home = await openHome(t)
     t.server.on('app/goods/goodsList', { code: 0, data: goods(2, 50) })
     t.server.hold('app/advert/getAdvertList')
     startPullDownRefresh(home)
@@ -198,13 +234,13 @@ describe('home: content', () => {
 
   it('offers the mall share card with the stored shareid', async () => {
     const t = scripted(mall({ storage: { uid: 'tok', shareid: 15 } }), 1)
-    const home = await t.open(HOME)
+    const home = await openHome(t)
     expect(shareCardOf(home)).toEqual({ title: '分享一个好用的商城给你', path: '/pages/index/index?userid=15' })
   })
 
   it('shows the footer lines of the setting', async () => {
     const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
-    await t.open(HOME)
+    await openHome(t)
     expect([...t.top().querySelectorAll('.home-foot p')].map((p) => p.textContent)).toEqual(config.footer)
   })
 })
@@ -213,7 +249,7 @@ describe('home: cellular permission watch', () => {
   it('does not run where the device reports no restriction state (the web)', async () => {
     vi.useFakeTimers()
     const t = scripted(mall())
-    await t.open(HOME)
+    await openHome(t)
     vi.advanceTimersByTime(5000)
     await flush()
     expect(t.server.calls('app/goods/goodsList')).toHaveLength(1)
@@ -226,7 +262,7 @@ describe('home: cellular permission watch', () => {
     setCellularReader(() => state)
     try {
       const t = scripted(mall({ storage: { uid: 'tok' } }))
-      await t.open(HOME)
+      await openHome(t)
       vi.advanceTimersByTime(3000)
       await flush()
       expect(t.server.calls('app/goods/goodsList')).toHaveLength(1)
