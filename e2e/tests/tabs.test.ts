@@ -63,6 +63,13 @@ describe('the four other tabs', () => {
     expect(await top().locator('.upsell').count()).toBe(0)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     for (const img of await top().locator('.entry img').all()) await shown(img)
+    // The order badges show the server's counts, only where they are above 0.
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('uid'))) ?? '""') as string
+    const counts = (await mall.api('app/mallOrder/getGroupCount', { token })).data as Record<string, number>
+    const expected = ['waitCount', 'sendCount', 'receiveCount', 'saleCount'].map((k) => (counts[k]! > 0 ? String(counts[k]) : ''))
+    expect(expected.some(Boolean)).toBe(true)
+    const orderEntries = top().locator('.card', { hasText: '我的订单' }).locator('.entry')
+    await expect.poll(async () => Promise.all((await orderEntries.all()).map(async (e) => (await e.locator('.entry__badge').count()) ? await e.locator('.entry__badge').textContent() : ''))).toEqual(expected)
     await shot('tabs-my')
 
     await top().locator('.entry', { hasText: '待收货' }).tap()
