@@ -63,6 +63,13 @@ describe('paged list', () => {
     expect(p.list.value).toEqual([])
   })
 
+  it('full-page mode stops at a full page when totalPage says it was the last', async () => {
+    const s = scripted([{ data: [1, 2], totalPage: 1 }])
+    const p = usePagedList({ fetch: s.fetch, pageSize: 2, mode: 'full-page' })
+    await p.load()
+    expect(p.isHava.value).toBe(false)
+  })
+
   it('drops an answer the screen no longer wants, or one overtaken by a restart', async () => {
     const s = scripted([{ data: [1], totalPage: 1 }, { data: [2], totalPage: 1 }, { data: [3], totalPage: 1 }])
     const p = usePagedList({ fetch: s.fetch })

@@ -9,7 +9,8 @@ export interface PagedListOptions<T> {
   initialHava?: boolean
   /**
    * "pages" (the usual rule: page 1 replaces, later pages append, more while totalPage > pageNo);
-   * "full-page" (always append, empty on restart, more only while a page comes back full).
+   * "full-page" (always append, empty on restart, more only while a page comes back full and
+   * totalPage says there is more).
    */
   mode?: 'pages' | 'full-page'
   /** Maps the answer to the items (default: `data`, or none when it is not a list). */
@@ -76,7 +77,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     if (gen !== generation || (accept && !accept())) return false
     const got = items(env)
     if (mode === 'full-page') {
-      if (got.length >= size) {
+      if (got.length >= size && Number(env.totalPage) > sent) {
         isHava.value = true
         pageNo.value = sent + 1
       }
