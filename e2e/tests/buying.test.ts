@@ -59,7 +59,7 @@ async function picturesLoaded(): Promise<void> {
 async function shot(name: string): Promise<void> {
   await picturesLoaded()
   await p().page.waitForTimeout(700)
-  await p().page.waitForFunction(() => ![...document.querySelectorAll<HTMLElement>('.van-toast')].some((t) => t.offsetParent !== null && getComputedStyle(t).display !== 'none'), undefined, { timeout: 5000 }).catch(() => {})
+  await expect.poll(() => p().page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   await p().shot(name)
 }
 
