@@ -11,6 +11,7 @@ import { MemberRepo } from './member'
 import { OrderFlowRepo } from './orderFlow'
 import { OrdersRepo } from './orders'
 import { ResponsesRepo } from './responses'
+import { RewardsRepo } from './rewards'
 import { SessionsRepo } from './sessions'
 import { StorefrontRepo } from './storefront'
 import { UploadsRepo } from './uploads'
@@ -35,6 +36,7 @@ export function createRepos(db: Db) {
     orderFlow: new OrderFlowRepo(db),
     afterSales: new AfterSalesRepo(db),
     uploads: new UploadsRepo(db),
+    rewards: new RewardsRepo(db),
   }
 }
 

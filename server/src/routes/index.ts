@@ -11,6 +11,7 @@ import outRoutes from './out'
 import orderRoutes from './orders'
 import recommendRoutes from './recommend'
 import responseRoutes from './response'
+import rewardsRoutes from './rewards'
 import uploadRoutes from './upload'
 import userRoutes from './user'
 import sandboxPaymentRoutes from '../sandbox/payment'
@@ -32,4 +33,5 @@ export const apiRoutes: FastifyPluginAsync[] = [
   sandboxPaymentRoutes,
   orderRoutes,
   uploadRoutes,
+  rewardsRoutes,
 ]

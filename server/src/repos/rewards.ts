@@ -1,0 +1,182 @@
+import { mallTime } from '../clock'
+import type { Db } from '../db/open'
+import { Refusal } from '../envelope'
+import { yuan } from '../money'
+import { LedgerRepo } from './ledger'
+
+/** The least a withdrawal may ask for, in cents. */
+export const WITHDRAW_MIN_CENTS = 1000
+/** The most one withdrawal may ask for, in cents. */
+export const WITHDRAW_MAX_CENTS = 5_000_000
+/** Points (in hundredths) one equity unit costs: 10 at the exchange rate plus 10 % on top. */
+export const POINTS_PER_UNIT_CENTS = 1100
+/** Points (whole) one unit stands for at the 10:1 rate, as the client sends them. */
+export const RATE = 10
+/** The most units one exchange may buy; keeps the arithmetic far from any overflow. */
+export const EXCHANGE_MAX_UNITS = 1_000_000
+
+export const WITHDRAW_TIP = '提现说明：1.单笔提现金额不低于10元，不超过当前可用余额，单笔最高50000元；2.同一时间仅可有一笔提现在审核中，审核通过后1-3个工作日内通过用工平台打款至您绑定的银行卡；3.提现前请先在个人信息中完善身份与银行卡资料；4.审核未通过的提现金额将全额退回余额。'
+
+export const OPEN_WITHDRAWAL = '您有一笔提现正在审核中，请审核完成后再申请'
+export const OPEN_APPLICATION = '您的申请已提交，请勿重复申请'
+
+const WITHDRAW_STATE: Record<number, string> = { 0: '审核中', 1: '已到账', 2: '已驳回，金额已退回' }
+
+export interface WithdrawalRecord {
+  id: number
+  title: string
+  money: string
+  state: number
+  createDate: string
+}
+
+export interface Statistics {
+  ptmoeny: string
+  gongpai: number
+  zhitui: number
+  viptui: number
+}
+
+interface MemberRow {
+  id: number
+  name: string
+  photo: string
+  user_sort: string
+  mobile: string
+  created_at: number
+}
+
+/** A phone number as other members see it: the middle four digits hidden. */
+export function maskMobile(mobile: string): string {
+  return /^\d{11}$/.test(mobile) ? `${mobile.slice(0, 3)}****${mobile.slice(7)}` : mobile
+}
+
+// Everybody below a user, any number of levels down; the depth bound stops a loop in bad data.
+const TEAM = `
+  WITH RECURSIVE team(id, depth) AS (
+    SELECT id, 1 FROM users WHERE referrer_id = @root
+    UNION
+    SELECT u.id, t.depth + 1 FROM users u JOIN team t ON u.referrer_id = t.id WHERE t.depth < 50
+  )`
+
+export class RewardsRepo {
+  private readonly ledger: LedgerRepo
+
+  constructor(private readonly db: Db) {
+    this.ledger = new LedgerRepo(db)
+  }
+
+  statistics(userId: number): Statistics {
+    const reward = this.db.prepare(`
+      SELECT COALESCE(sum(delta_cents), 0) FROM account_bookings
+      WHERE user_id = ? AND account_type = 2 AND delta_cents > 0`).pluck().get(userId) as number
+    const team = this.db.prepare(`${TEAM} SELECT count(DISTINCT id) FROM team`).pluck().get({ root: userId }) as number
+    const direct = this.db.prepare(`
+      SELECT count(*) AS zhitui, COALESCE(sum(is_member), 0) AS viptui FROM users WHERE referrer_id = ?`)
+      .get(userId) as { zhitui: number; viptui: number }
+    return { ptmoeny: yuan(reward), gongpai: team, zhitui: direct.zhitui, viptui: direct.viptui }
+  }
+
+  /** True when `memberId` is somewhere in the team below `userId`. */
+  inTeam(userId: number, memberId: number): boolean {
+    return this.db.prepare(`${TEAM} SELECT 1 FROM team WHERE id = @member LIMIT 1`).pluck().get({ root: userId, member: memberId }) === 1
+  }
+
+  /** One page of the whole team below `rootId`, the newest members first. */
+  team(rootId: number, page: { offset: number; pageSize: number }): { rows: MemberRow[]; total: number } {
+    const total = this.db.prepare(`${TEAM} SELECT count(DISTINCT id) FROM team`).pluck().get({ root: rootId }) as number
+    const rows = this.db.prepare(`${TEAM}
+      SELECT u.id, u.name, u.photo, u.user_sort, u.mobile, u.created_at FROM users u
+      WHERE u.id IN (SELECT id FROM team)
+      ORDER BY u.created_at DESC, u.id DESC LIMIT @limit OFFSET @offset`)
+      .all({ root: rootId, limit: page.pageSize, offset: page.offset }) as MemberRow[]
+    return { rows, total }
+  }
+
+  /** One page of the users `rootId` referred directly, the newest first. */
+  direct(rootId: number, page: { offset: number; pageSize: number }): { rows: MemberRow[]; total: number } {
+    const total = this.db.prepare('SELECT count(*) FROM users WHERE referrer_id = ?').pluck().get(rootId) as number
+    const rows = this.db.prepare(`
+      SELECT id, name, photo, user_sort, mobile, created_at FROM users WHERE referrer_id = ?
+      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(rootId, page.pageSize, page.offset) as MemberRow[]
+    return { rows, total }
+  }
+
+  withdrawals(userId: number, page: { offset: number; pageSize: number }): { rows: WithdrawalRecord[]; total: number } {
+    const total = this.db.prepare('SELECT count(*) FROM withdrawals WHERE user_id = ?').pluck().get(userId) as number
+    const rows = this.db.prepare(`
+      SELECT id, amount_cents, state, created_at FROM withdrawals WHERE user_id = ?
+      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.pageSize, page.offset) as
+      { id: number; amount_cents: number; state: number; created_at: number }[]
+    return {
+      rows: rows.map((r) => ({
+        id: r.id,
+        title: `提现到用工平台（${WITHDRAW_STATE[r.state] ?? ''}）`,
+        money: yuan(r.amount_cents),
+        state: r.state,
+        createDate: mallTime(r.created_at),
+      })),
+      total,
+    }
+  }
+
+  /**
+   * Holds `cents` of the balance for a new withdrawal: the check, the deduction, the request and its
+   * booking in one transaction, so two requests at once can never take more than the balance.
+   */
+  withdraw(userId: number, cents: number, now: number): number {
+    return this.db.transaction(() => {
+      if (this.db.prepare('SELECT 1 FROM withdrawals WHERE user_id = ? AND state = 0').get(userId)) throw new Refusal(OPEN_WITHDRAWAL)
+      const taken = this.db.prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?').run(cents, userId, cents)
+      if (taken.changes !== 1) throw new Refusal('可提现余额不足')
+      const id = Number(this.db.prepare('INSERT INTO withdrawals (user_id, amount_cents, state, created_at) VALUES (?, ?, 0, ?)')
+        .run(userId, cents, now).lastInsertRowid)
+      this.ledger.book({ userId, type: 3, kind: 'withdraw', deltaCents: -cents, content: '提现申请', now })
+      return id
+    }).immediate()
+  }
+
+  /** The operator's decision on a request under review; a rejection gives the amount back. */
+  decideWithdrawal(id: number, approve: boolean, now: number): void {
+    this.db.transaction(() => {
+      const w = this.db.prepare('SELECT user_id, amount_cents, state FROM withdrawals WHERE id = ?').get(id) as
+        { user_id: number; amount_cents: number; state: number } | undefined
+      if (!w) throw new Refusal('提现申请不存在')
+      if (w.state !== 0) throw new Refusal('该提现申请已处理')
+      this.db.prepare('UPDATE withdrawals SET state = ?, decided_at = ? WHERE id = ?').run(approve ? 1 : 2, now, id)
+      if (approve) return
+      this.db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(w.amount_cents, w.user_id)
+      this.ledger.book({ userId: w.user_id, type: 3, kind: 'withdraw-back', deltaCents: w.amount_cents, content: '提现驳回退回', now })
+    }).immediate()
+  }
+
+  apply(userId: number, name: string, mobile: string, now: number): void {
+    this.db.transaction(() => {
+      if (this.db.prepare('SELECT 1 FROM distributor_applications WHERE user_id = ? AND state IN (0, 1)').get(userId)) {
+        throw new Refusal(OPEN_APPLICATION)
+      }
+      this.db.prepare('INSERT INTO distributor_applications (user_id, name, mobile, state, created_at) VALUES (?, ?, ?, 0, ?)')
+        .run(userId, name, mobile, now)
+    }).immediate()
+  }
+
+  pool(kind: 'equity' | 'vip'): number {
+    return (this.db.prepare('SELECT amount_cents FROM dividend_pools WHERE kind = ?').pluck().get(kind) as number | undefined) ?? 0
+  }
+
+  /**
+   * Buys `units` of equity with points: 11 points a unit (10 at the rate and 10 % on top), taken
+   * only when they are there, with both bookings, in one transaction.
+   */
+  exchange(userId: number, units: number, now: number): void {
+    const cost = units * POINTS_PER_UNIT_CENTS
+    this.db.transaction(() => {
+      const taken = this.db.prepare(`
+        UPDATE users SET points_cents = points_cents - @cost, stock_right = stock_right + @units
+        WHERE id = @userId AND points_cents >= @cost`).run({ cost, units, userId })
+      if (taken.changes !== 1) throw new Refusal('积分不足')
+      this.ledger.book({ userId, type: 4, kind: 'equity', deltaCents: -cost, content: `兑换${units}股股权`, now })
+      this.ledger.book({ userId, type: 5, kind: 'equity', deltaCents: units, content: '积分兑换股权', now })
+    }).immediate()
+  }
+}
