@@ -8,6 +8,11 @@ import { setStorageBackend } from '@/platform/storage'
 import { setMediaDriver } from '@/platform/media'
 import { setRuntimeDriver } from '@/platform/runtime'
 import { setSystemInfo } from '@/platform/system'
+import { setPaymentDriver } from '@/platform/payment'
+import { setShareDriver } from '@/platform/share'
+import { setClipboardDriver } from '@/platform/clipboard'
+import { setQrDriver } from '@/platform/qr'
+import { setPhoneDriver } from '@/platform/phone'
 
 afterEach(() => {
   for (const c of cleanups.splice(0)) c()
@@ -19,5 +24,10 @@ afterEach(() => {
   setMediaDriver(null)
   setRuntimeDriver(null)
   setSystemInfo(null)
+  setPaymentDriver(null)
+  setShareDriver(null)
+  setClipboardDriver(null)
+  setQrDriver(null)
+  setPhoneDriver(null)
   document.body.innerHTML = ''
 })
