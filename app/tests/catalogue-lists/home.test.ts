@@ -18,9 +18,16 @@ async function openHome(t: ReturnType<typeof mall>, url = HOME) {
   const page = await t.open(url)
   const first = () => t.top().querySelector('.home-banner img')
   for (let i = 0; i < 10 && !first(); i++) await flush()
-  first()?.dispatchEvent(new Event('load'))
-  await flush()
+  await heroLoads(t)
   return page
+}
+
+/** The first banner picture loads; the pictures below follow 300 ms after it. */
+async function heroLoads(t: ReturnType<typeof mall>) {
+  t.top().querySelector('.home-banner img')?.dispatchEvent(new Event('load'))
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(300)
+  else await new Promise((r) => setTimeout(r, 300))
+  await flush()
 }
 
 function scripted(t: ReturnType<typeof mall>, member?: number) {
@@ -122,8 +129,7 @@ describe('home: content', () => {
     expect(t.text()).toContain('VIP福利专区')
     for (const p of ['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo']) t.server.release(p)
     await flush()
-    t.top().querySelector('.home-banner img')?.dispatchEvent(new Event('load'))
-    await flush()
+    await heroLoads(t)
     expect(columns(t.top())).toEqual([
       ['商品1', '商品3', '商品5'],
       ['商品2', '商品4'],
@@ -141,6 +147,20 @@ describe('home: content', () => {
     await flush()
     expect(t.top().querySelectorAll('.item-box')).toHaveLength(5)
     expect(t.top().querySelector('.vip-ad')).not.toBeNull()
+  })
+
+  it('lets the goods pictures follow 300 ms after the first banner picture is shown', async () => {
+    vi.useFakeTimers()
+    const t = scripted(mall())
+    await t.open(HOME)
+    for (let i = 0; i < 10 && !t.top().querySelector('.home-banner img'); i++) await flush()
+    t.top().querySelector('.home-banner img')?.dispatchEvent(new Event('load'))
+    vi.advanceTimersByTime(299)
+    await flush()
+    expect(t.top().querySelectorAll('.item-box')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(t.top().querySelectorAll('.item-box')).toHaveLength(5)
   })
 
   it.each([
