@@ -55,6 +55,9 @@ async function picturesLoaded(): Promise<void> {
     const inView = (img: HTMLImageElement) => img.getBoundingClientRect().top < innerHeight
     return !!visible && [...visible.querySelectorAll('img')].filter(inView).every((img) => img.complete && (img.naturalWidth > 0 || !img.getAttribute('src')))
   })
+  // No toast of an earlier step over the screen, and the page's slide-in has ended.
+  await p().page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.van-toast')].every((t) => getComputedStyle(t).display === 'none' || t.offsetParent === null), undefined, { timeout: 5000 })
+  await p().page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || !String((a as CSSAnimation).animationName).startsWith('zv-slide')))
 }
 
 async function openList(index: number): Promise<void> {
@@ -147,7 +150,7 @@ describe('orders', () => {
     // The operator ships it.
     const shipped = await mall.admin('ship', { id: String(order.id), expressName: '顺丰速运', expressNum: 'SF1460023456789' })
     expect(shipped.code).toBe(0)
-    await mall.admin('trace', { id: String(order.id), context: '【深圳市】快件已到达深圳南山科技园营业部，快递员正在派件' })
+    await mall.admin('trace', { id: String(order.id), context: '【上海市】快件已到达浦东世纪大道营业部，快递员正在派件' })
 
     await openList(3)
     const card = cardOf(detail.createDate)
@@ -182,7 +185,8 @@ describe('orders', () => {
     await p().shot('orders-review')
     await top().getByRole('button', { name: '发布' }).click()
     await top().locator('.done').waitFor()
-    await picturesLoaded()
+    // The server's toast (1500 ms) has gone; the overlay stays for 2000 ms.
+    await p().page.waitForTimeout(1600)
     await p().shot('orders-review-done')
     await waitRoute(p().page, '/pages/my/order/order', 5000)
 
