@@ -61,6 +61,14 @@ async function cardNames(): Promise<string[]> {
   return out
 }
 
+/** A screenshot of the top page at rest: slid fully in and scrolled to its top. */
+async function shot(p: Phone, name: string): Promise<void> {
+  await expect.poll(async () => (await top().boundingBox())?.x).toBe(0)
+  await top().evaluate((el) => (el.scrollTop = 0))
+  await p.page.waitForTimeout(350)
+  await p.shot(name)
+}
+
 async function homeReady(p: Phone): Promise<void> {
   await waitRoute(p.page, '/pages/index/index')
   await top().locator('.home-banner img').first().waitFor({ state: 'visible' })
@@ -78,11 +86,11 @@ describe('catalogue lists in the browser', () => {
     await shown(top().locator('.home-banner img').first())
     // A guest is offered the VIP advertisement; it closes with its button.
     await top().locator('.vip-ad__img').waitFor({ state: 'visible' })
-    await p.shot('catalogue-home-vip')
+    await shot(p, 'catalogue-home-vip')
     await top().locator('.vip-ad__close').tap()
     await expect.poll(() => top().locator('.vip-ad').count()).toBe(0)
     for (const img of await top().locator('.home-entries img').all()) await shown(img)
-    await p.shot('catalogue-home')
+    await shot(p, 'catalogue-home')
 
     const first = page.waitForRequest((r) => isList(r, { type: '5', categoryid: '5', pageNo: '1' }))
     await top().locator('.home-entries__item', { hasText: '批发商城' }).tap()
@@ -100,7 +108,7 @@ describe('catalogue lists in the browser', () => {
     await expect.poll(cardNames).toEqual(want.map((g) => g.name))
     await expect(top().locator('[data-sort="price"] .up').getAttribute('class')).resolves.toContain('lit')
     await shown(top().locator('.item-box img').first())
-    await p.shot('catalogue-list')
+    await shot(p, 'catalogue-list')
 
     await top().locator('.item-box').first().tap()
     await waitRoute(page, '/pages/index/item_info/item_info')
@@ -133,7 +141,7 @@ describe('catalogue lists in the browser', () => {
     await waitRoute(page, '/pages/index/search/search')
     await expect.poll(() => top().locator('.history__chip').allTextContents()).toEqual(['精华', '不存在的商品'])
     expect(await page.evaluate(() => localStorage.getItem('ls'))).toBe(JSON.stringify('精华,不存在的商品'))
-    await p.shot('catalogue-search')
+    await shot(p, 'catalogue-search')
 
     await top().locator('.history__chip', { hasText: '精华' }).tap()
     await expect.poll(() => field().inputValue()).toBe('精华')
@@ -167,7 +175,7 @@ describe('catalogue lists in the browser', () => {
     const points = (await mall.api('app/goods/goodsList', { pageNo: '1', pageSize: '999', name: '', type: '4' })).data as Card[]
     await expect.poll(cardNames).toEqual(points.map((g) => g.name))
     for (const img of await top().locator('.item-box img').all()) await shown(img)
-    await p.shot('catalogue-points')
+    await shot(p, 'catalogue-points')
     await top().locator('.uni-nav-bar__left').tap()
     await waitRoute(page, '/pages/index/index')
 
@@ -179,7 +187,7 @@ describe('catalogue lists in the browser', () => {
     await expect.poll(() => top().locator('.rich-text').textContent()).toContain('会员日福利公告')
     await expect(top().locator('.uni-nav-bar__title').textContent()).resolves.toBe('公告详情')
     for (const img of await top().locator('.rich-text img').all()) await shown(img)
-    await p.shot('catalogue-notice')
+    await shot(p, 'catalogue-notice')
     await top().locator('.uni-nav-bar__left').tap()
     await waitRoute(page, '/pages/index/index')
 
@@ -187,7 +195,7 @@ describe('catalogue lists in the browser', () => {
     await waitRoute(page, '/pages/index/success/success')
     await expect.poll(() => top().textContent()).toContain('该商品已经找不到了~')
     await shown(top().locator('img').first())
-    await p.shot('catalogue-notfound')
+    await shot(p, 'catalogue-notfound')
     await top().getByRole('button', { name: '返回上页' }).tap()
     await waitRoute(page, '/pages/index/index')
   })
