@@ -229,11 +229,16 @@ describe('uploads', () => {
     expect(r.url).toBeUndefined()
   })
 
-  it('refuses a file over 10 MB', async () => {
-    const big = Buffer.concat([JPEG.subarray(0, JPEG.length - 2), Buffer.alloc(10 * 1024 * 1024), Buffer.from([0xff, 0xd9])])
+  it.each([
+    ['takes a photo just under 10 MB', 10 * 1024 * 1024 - 64, 0],
+    ['refuses a file just over 10 MB', 10 * 1024 * 1024 + 1, 1],
+  ])('%s', async (_what, size, code) => {
+    const head = JPEG.subarray(0, JPEG.length - 2)
+    const big = Buffer.concat([head, Buffer.alloc(size - head.length - 2), Buffer.from([0xff, 0xd9])])
+    expect(big.length).toBe(size)
     const r = await upload(vip, big)
-    expect(r.code).toBe(1)
-    expect(r.url).toBeUndefined()
+    expect(r.code).toBe(code)
+    expect(r.url === undefined).toBe(code === 1)
   })
 
   it('refuses an upload without a login', async () => {
