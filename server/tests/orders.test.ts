@@ -283,6 +283,18 @@ describe('after-sales', () => {
     expect(d.data.goods[0].backTime).not.toBe('')
   })
 
+  it('takes back the points a refunded order gave on receipt, once', async () => {
+    const o = await orderIn(vip, 2)
+    const points = () => mall.app.mall.db.prepare('SELECT points_cents FROM users WHERE account = ?').pluck().get(VIP) as number
+    const before = points()
+    expect((await mall.post('app/mallOrder/confirmOrder', { token: vip, id: o.id })).code).toBe(0)
+    expect(points()).toBeGreaterThan(before)
+    expect((await ask(vip, o.id, '')).code).toBe(0)
+    expect((await admin('approveRefund', { id: o.id })).code).toBe(0)
+    expect((await admin('approveRefund', { id: o.id })).code).toBe(1)
+    expect(points()).toBe(before)
+  })
+
   it('gives a refused request\'s order its state back, and it may ask again', async () => {
     const o = await orderIn(vip, 3)
     expect((await ask(vip, o.id, '')).code).toBe(0)

@@ -87,7 +87,10 @@ export function approveRefund(mall: MallContext, id: number, note = '') {
       repos.afterSales.markLines(order.id, rebackState.done(0), at)
       if (repos.afterSales.addRefund({ orderId: order.id, afterSaleId: sale.id, userId: order.user_id, amountCents: order.total_cents, payType: order.pay_type, now: at })) {
         refunded = order.total_cents
-        if (order.points_cents > 0) repos.orders.bookPoints(order.user_id, order.id, 'refund', order.points_cents, at, order.order_number)
+        // Points spent on the order come back; points it gave on receipt go, as far as the user still has them.
+        let delta = -repos.afterSales.pointsBooked(order.id, 'spend') - repos.afterSales.pointsBooked(order.id, 'earn')
+        if (delta < 0) delta = -Math.min(-delta, repos.users.byId(order.user_id)?.points_cents ?? 0)
+        if (delta !== 0) repos.orders.bookPoints(order.user_id, order.id, 'refund', delta, at, order.order_number)
       }
     } else {
       repos.afterSales.markLines(order.id, rebackState.done(1), null)

@@ -81,4 +81,10 @@ export class AfterSalesRepo {
   addTrace(orderId: number, context: string, at: number): void {
     this.db.prepare('INSERT INTO express_traces (order_id, context, at) VALUES (?, ?, ?)').run(orderId, context, at)
   }
+
+  /** The points an order has moved so far by booking kind (spent points are negative). */
+  pointsBooked(orderId: number, kind: 'spend' | 'earn' | 'refund'): number {
+    return this.db.prepare("SELECT coalesce(sum(delta_cents), 0) FROM account_bookings WHERE order_id = ? AND account = 'points' AND kind = ?")
+      .pluck().get(orderId, kind) as number
+  }
 }
