@@ -11,14 +11,23 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    CouponBox: typeof import('./components/couponBox.vue')['default']
     DefaultBox: typeof import('./components/defaultBox.vue')['default']
+    GoodsColumns: typeof import('./components/goodsColumns.vue')['default']
     ItemBox: typeof import('./components/itemBox.vue')['default']
     ItemBoxC: typeof import('./components/itemBoxC.vue')['default']
     ItemBoxD: typeof import('./components/itemBoxD.vue')['default']
     ItemBoxN: typeof import('./components/itemBoxN.vue')['default']
+    PayType: typeof import('./components/payType.vue')['default']
+    PopCity: typeof import('./components/popCity.vue')['default']
+    PosterBox: typeof import('./components/posterBox.vue')['default']
     RichText: typeof import('./components/richText.vue')['default']
+    RuleBox: typeof import('./components/ruleBox.vue')['default']
+    SearchRow: typeof import('./components/searchRow.vue')['default']
+    SortBar: typeof import('./components/sortBar.vue')['default']
     UniNavBar: typeof import('./components/uniNavBar.vue')['default']
     UniStatusBar: typeof import('./components/uniStatusBar.vue')['default']
+    WholesaleBox: typeof import('./components/wholesaleBox.vue')['default']
     ZvImage: typeof import('./components/zvImage.vue')['default']
   }
 }
