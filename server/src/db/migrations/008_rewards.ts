@@ -51,7 +51,7 @@ interface DemoBooking {
 }
 
 // Rewards history beside the wallet bookings of the member area: direct-referral rewards of the
-// team, daily VIP dividends with their quota deductions, and an equity exchange with its points.
+// team, daily VIP dividends with their quota deductions, and the referrer's equity exchange.
 const demoBookings: Record<string, DemoBooking[]> = {
   '13800000002': [
     { type: 2, delta: 4950, content: '直推奖励-刘洋开通VIP', daysAgo: 28 },
@@ -62,8 +62,6 @@ const demoBookings: Record<string, DemoBooking[]> = {
     { type: 7, delta: -1860, content: 'VIP分红扣除QUVO额度', daysAgo: 3 },
     { type: 7, delta: -2240, content: 'VIP分红扣除QUVO额度', daysAgo: 2 },
     { type: 7, delta: -1575, content: 'VIP分红扣除QUVO额度', daysAgo: 1 },
-    { type: 5, delta: 20, content: '积分兑换股权', daysAgo: 6 },
-    { type: 4, delta: -22000, content: '积分兑换股权', daysAgo: 6 },
   ],
   '13800000004': [
     { type: 2, delta: 19900, content: '直推奖励-刘洋开通VIP', daysAgo: 40 },
@@ -76,6 +74,7 @@ const demoBookings: Record<string, DemoBooking[]> = {
     { type: 7, delta: -3120, content: 'VIP分红扣除QUVO额度', daysAgo: 2 },
     { type: 7, delta: -2890, content: 'VIP分红扣除QUVO额度', daysAgo: 1 },
     { type: 5, delta: 35, content: '积分兑换股权', daysAgo: 30 },
+    { type: 4, delta: -38500, content: '兑换35股股权', daysAgo: 30 },
   ],
 }
 
