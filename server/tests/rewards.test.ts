@@ -48,6 +48,14 @@ describe('statistics and team', () => {
   })
 
   it.each([
+    ['999', 4, 1], ['2.5', 2, 2], ['x', 4, 1], ['-3', 1, 4],
+  ])('answers the direct referrals for a page size of %s', async (pageSize, rows, totalPage) => {
+    const token = await mall.login(REFERRER)
+    const r = await mall.post<Member[]>('app/recommend/getDirectList', { token, pageNo: 1, pageSize })
+    expect([r.code, r.data.length, r.totalPage]).toEqual([0, rows, totalPage])
+  })
+
+  it.each([
     ['another user\'s team', REFERRER, VIP],
     ['its own referrer', '13800000005', REFERRER],
     ['an id that does not exist', REFERRER, null],

@@ -57,7 +57,7 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
     const user = requireUser(request)
     const root = teamRoot(request, user)
     const asked = page(request)
-    const size = Math.min(Math.max(Number(field(request, 'pageSize')) || asked.pageSize, 1), DIRECT_PAGE_MAX)
+    const size = Math.min(Math.max(Math.floor(Number(field(request, 'pageSize'))) || asked.pageSize, 1), DIRECT_PAGE_MAX)
     const p = { pageNo: asked.pageNo, pageSize: size, offset: (asked.pageNo - 1) * size }
     const { rows, total } = repos.rewards.direct(root, p)
     return paged(rows.map((r) => ({
