@@ -10,7 +10,8 @@ import { launchOptions } from '../../app/art/browser'
 import { MEMBER_ASSETS_DIR, SIGN_VIDEO } from '../src/routes/member'
 
 const W = 360
-const H = 640
+// Phone screens are about 9:19.5; the player stretches the picture to fill, so draw near that shape.
+const H = 780
 const FPS = 24
 
 // The drawing of one instant t (seconds): a warm gradient, falling coins, the day's card filling up.
@@ -32,6 +33,8 @@ window.draw = (t) => {
   const bg = g.createLinearGradient(0, 0, W * 0.4, H);
   bg.addColorStop(0, '#ff8a4c'); bg.addColorStop(0.55, '#f0533f'); bg.addColorStop(1, '#c9283d');
   g.fillStyle = bg; g.fillRect(0, 0, W, H);
+  // The scene is laid out on 640 units of height, centred.
+  g.save(); g.translate(0, (H - 640) / 2);
   // soft light rings
   for (let i = 0; i < 3; i++) {
     const r = 140 + i * 70 + 10 * Math.sin(t * 2 + i);
@@ -41,7 +44,7 @@ window.draw = (t) => {
   // falling coins behind the card
   for (let i = 0; i < 18; i++) {
     const speed = 60 + rnd(i) * 90, x = 20 + rnd(i + 50) * (W - 40);
-    const y = ((rnd(i + 9) * H + t * speed) % (H + 80)) - 40;
+    const y = ((rnd(i + 9) * H + t * speed) % (H + 80)) - 40 - (H - 640) / 2;
     coin(x, y, 9 + rnd(i + 3) * 9, t * (2 + rnd(i + 7) * 3) + i);
   }
   // title
@@ -69,6 +72,7 @@ window.draw = (t) => {
   // brand
   g.textAlign = 'center'; g.fillStyle = 'rgba(255,255,255,.95)'; g.font = 'bold 22px sans-serif'; g.fillText('Zorvane汇', W / 2, 588);
   g.font = '12px sans-serif'; g.fillStyle = 'rgba(255,255,255,.7)'; g.fillText('品质好物 · 会员专享', W / 2, 610);
+  g.restore();
 };`
 
 async function main(): Promise<void> {

@@ -72,7 +72,7 @@ const demoBookings: Record<string, DemoBooking[]> = {
     { type: 4, delta: -6600, content: '积分兑换商品', daysAgo: 18 },
     { type: 4, delta: 30000, content: '活动赠送积分', daysAgo: 14 },
     { type: 4, delta: 19900, content: '购物赠送积分', daysAgo: 11 },
-    { type: 4, delta: 10000, content: '积分兑换股权返还', daysAgo: 9 },
+    { type: 4, delta: 10000, content: '订单取消退回积分', daysAgo: 9 },
     { type: 4, delta: 14900, content: '购物赠送积分', daysAgo: 7 },
     { type: 4, delta: 5000, content: '评价晒单奖励', daysAgo: 5 },
     { type: 1, delta: 32000, content: 'VIP分红', daysAgo: 20 },
