@@ -33,6 +33,7 @@ const figure = async () => ((await top().locator('.head__figure').textContent())
 async function settled(): Promise<void> {
   await expect.poll(() => top().locator('img').evaluateAll((imgs) => imgs.every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0))).toBe(true)
   await expect.poll(() => top().boundingBox().then((b) => b?.x)).toBe(0)
+  await expect.poll(() => phone!.page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
 }
 
 async function points(token: string): Promise<number> {

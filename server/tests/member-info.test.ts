@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { validIdNumber } from '../src/routes/member'
-import { makeMall, ORDINARY, REFERRER, VIP, VIP_NO_PHONE, type TestMall } from './helpers/app'
+import { ADMIN_KEY, makeMall, ORDINARY, REFERRER, VIP, VIP_NO_PHONE, type TestMall } from './helpers/app'
 
 let mall: TestMall
 beforeEach(async () => {
@@ -136,8 +136,12 @@ describe('personal information', () => {
     const rejected = await mall.login(REFERRER)
     expect((await mall.post('app/user/information.do', await form(rejected, { realName: '王海' }))).code).toBe(0)
     expect((await getInfo(rejected))?.type).toBe(0)
-    const id = mall.app.mall.repos.users.byAccount(REFERRER)!.id
-    expect(mall.app.mall.repos.member.review(id, true, '', mall.clock.now)).toBe(true)
+    const review = (fields: Record<string, string>, key = ADMIN_KEY) => mall.post('admin/member/review', fields, { headers: { 'x-admin-key': key } })
+    expect((await review({ mobile: REFERRER, approve: '1' }, 'wrong')).code).toBe(1)
+    expect((await getInfo(rejected))?.type).toBe(0)
+    expect(await review({ mobile: REFERRER, approve: '1' })).toMatchObject({ code: 0, msg: '已通过' })
+    expect(await review({ mobile: REFERRER, approve: '1' })).toMatchObject({ code: 1, msg: '该用户没有待审核的资料' })
+    expect((await getInfo(rejected))?.type).toBe(1)
     const info = (await mall.post<{ bankName: string; bankNumber: string; userName: string; phone: string }>('app/user/getUserInfo', { token: rejected })).data
     expect(info).toMatchObject({ bankName: '建设银行', bankNumber: '6217000012345678', userName: '王海', phone: '13700000003' })
 

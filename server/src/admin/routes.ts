@@ -4,6 +4,7 @@ import { Refusal, ok } from '../envelope'
 import { field, fields } from '../request'
 import { latestSms, listUsers, resetPassword } from './actions'
 import { adminOrderRoutes } from './orders'
+import { adminMemberRoutes } from '../routes/member'
 
 /**
  * Operator endpoints below /zorvane/admin/, each behind the admin key in the `x-admin-key` header.
@@ -25,4 +26,5 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.post('/users', async () => ok(listUsers(mall)))
 
   await app.register(adminOrderRoutes)
+  await app.register(adminMemberRoutes)
 }

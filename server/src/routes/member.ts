@@ -160,3 +160,19 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
     },
   })
 }
+
+/**
+ * The operator's review of identity details, registered below /zorvane/admin/ (behind the admin
+ * key): `mobile` names the account, `approve` is 1 or 0, `note` says why a submission was refused.
+ */
+export async function adminMemberRoutes(app: FastifyInstance): Promise<void> {
+  const { repos, now } = app.mall
+  app.post('/member/review', async (request) => {
+    const user = repos.users.byAccount(field(request, 'mobile'))
+    if (!user) throw new Refusal('用户不存在')
+    const approve = field(request, 'approve')
+    if (approve !== '1' && approve !== '0') throw new Refusal('参数错误')
+    if (!repos.member.review(user.id, approve === '1', field(request, 'note').slice(0, 200), now())) throw new Refusal('该用户没有待审核的资料')
+    return ok(null, approve === '1' ? '已通过' : '已驳回')
+  })
+}
