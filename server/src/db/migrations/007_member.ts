@@ -80,7 +80,7 @@ const demoBookings: Record<string, DemoBooking[]> = {
     { type: 0, delta: 100000, content: '余额充值', daysAgo: 12 },
     { type: 3, delta: -20000, content: '提现', daysAgo: 8 },
     { type: 6, delta: 6950, content: '订单退款', daysAgo: 4 },
-    { type: 5, delta: 12000, content: '积分兑换股权', daysAgo: 9 },
+    { type: 5, delta: 120, content: '开通VIP赠送股权', daysAgo: 40 },
     { type: 7, delta: 199900, content: '开通VIP获得QUVO额度', daysAgo: 40 },
   ],
   '13800000004': [
