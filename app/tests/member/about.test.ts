@@ -132,6 +132,7 @@ describe('terms and privacy', () => {
     t.server.on('app/user/getType', { code: 1, msg: '内容不存在', data: null })
     await t.open('/pages/my/about/pact/pact')
     expect(t.ui.dialogs.map((d) => d.text)).toEqual(['内容不存在'])
-    expect(t.top().querySelector('.rich-text')).toBeNull()
+    expect(t.top().querySelector('.rich-text')!.textContent).toBe('')
+    expect(t.top().querySelector('.ghost')).toBeNull()
   })
 })

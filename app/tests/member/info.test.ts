@@ -223,6 +223,6 @@ describe('personal information', () => {
     t.server.on('app/user/getUserInfo', { code: 1, msg: '账号已停用', data: null })
     await t.open(INFO)
     expect(t.server.calls(GET)).toHaveLength(0)
-    expect(t.top().querySelector('input')).toBeNull()
+    expect(t.top().querySelector('input, .ghost')).toBeNull()
   })
 })

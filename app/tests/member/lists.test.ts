@@ -10,6 +10,15 @@ describe('points records', () => {
   const SCORE = '/pages/my/scoreinfo/scoreinfo'
   const LIST = 'app/out/getRewardMoneyList'
 
+  it('shows "暂无数据", not placeholders, when the first page is refused', async () => {
+    const t = memberHarness()
+    t.server.on(LIST, { code: 1, msg: '系统繁忙', data: null })
+    await t.open(SCORE)
+    expect(t.ui.dialogs.map((d) => d.text)).toEqual(['系统繁忙'])
+    expect(t.text()).toContain('暂无数据')
+    expect(t.top().querySelector('.ghost')).toBeNull()
+  })
+
   it('shows "暂无数据" when empty and asks no second page', async () => {
     const t = memberHarness()
     t.server.on(LIST, { code: 0, data: [], totalPage: 0 })
