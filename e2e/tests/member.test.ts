@@ -79,6 +79,7 @@ describe('member centre', () => {
     const first = top().locator('.row').first()
     await first.waitFor()
     expect((await first.innerText()).replace(/\s+/g, ' ')).toMatch(/^签到获得 \d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} \+4$/)
+    await settled()
     await phone.shot('member-sign-records')
 
     await phone.page.goBack()
@@ -92,6 +93,7 @@ describe('member centre', () => {
     const booked = top().locator('.row').first()
     await booked.waitFor()
     expect((await booked.innerText()).replace(/\s+/g, ' ')).toMatch(/^每日签到奖励 .* \+4$/)
+    await settled()
     await phone.shot('member-points')
   })
 
@@ -106,6 +108,7 @@ describe('member centre', () => {
     await top().locator('.cell', { hasText: '服务条款' }).tap()
     await waitRoute(phone.page, '/pages/my/about/pact/pact')
     await expect.poll(() => top().locator('.rich-text').innerText()).toContain('服务条款')
+    await settled()
     await phone.shot('member-terms')
     expect(phone.nativeDialogs).toEqual([])
   })
