@@ -14,7 +14,8 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const c = await caches.open(SHELL)
-      await c.addAll(__ZV_PRECACHE__.map((u) => new Request(u, { cache: 'reload' })))
+      // One missing file must not cost the whole worker: what was cached still starts offline.
+      await Promise.allSettled(__ZV_PRECACHE__.map((u) => c.add(new Request(u, { cache: 'reload' }))))
       await self.skipWaiting()
     })(),
   )

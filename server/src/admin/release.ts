@@ -10,7 +10,8 @@ import { packApp, publicKeyB64, publishPackage, updateKey, type Published } from
 
 /** The environment an app build needs so that it trusts this server's packages. */
 export function buildEnv(settings: Pick<Settings, 'updateKeyFile'>, version?: string): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, VITE_UPDATE_PUBLIC_KEY: publicKeyB64(updateKey(settings)) }
+  // A production build whatever the caller runs under (a test runner sets NODE_ENV=test).
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', VITE_UPDATE_PUBLIC_KEY: publicKeyB64(updateKey(settings)) }
   if (version) env.VITE_APP_VERSION = version
   return env
 }
