@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { rpx } from './build/rpx.ts'
 import { appVersion } from './build/version.ts'
 import { serviceWorker } from './build/sw.ts'
+import { precompress } from './build/compress.ts'
 
 // The version baked into the build is the one the update check compares with the server's manifest.
 const version = process.env.VITE_APP_VERSION || appVersion()
@@ -33,6 +34,7 @@ export default defineConfig({
     vantIconsWithoutFont(),
     vue(),
     serviceWorker(version),
+    precompress(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'src/components.d.ts', dirs: ['src/components'] }) as VitePlugin,
   ],
   css: { postcss: { plugins: [rpx()] } },

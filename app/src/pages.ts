@@ -4,7 +4,10 @@ import type { PageDef, TabDef } from '@/platform/nav'
 // Every page file follows its path: /pages/my/address/info/info is pages/my/address/info/info.vue.
 // A page whose file does not exist yet stays unregistered, and navigating to it fails.
 // Page-local components/ folders are not pages: they belong in their page's chunk.
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
+const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/index/index.vue'])
+// The home tab is the first screen: it comes with the entry instead of one round trip later.
+const first = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
+for (const [k, m] of Object.entries(first)) files[k] = () => Promise.resolve(m)
 
 /** [path, window title, tab page, pull-down refresh] */
 const table: [string, string, boolean, boolean][] = [

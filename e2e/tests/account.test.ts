@@ -76,7 +76,7 @@ describe('accounts in a browser', () => {
     expect(created?.referrer).toBe(REFERRER)
 
     await logIn(NEW_PHONE, 'journey1')
-    await page.locator('.zv-tabbar').waitFor({ state: 'visible' })
+    await page.locator('.zv-tabbar:visible').waitFor({ state: 'visible' })
     await expect(topPage(page).getAttribute('data-page')).resolves.toBe('pages/index/index')
     // A relaunch: the login screen is gone, not waiting below the home tab.
     expect(await page.locator('[data-page="pages/account/account"]').count()).toBe(0)
@@ -90,7 +90,7 @@ describe('accounts in a browser', () => {
     // The operator resets the password: every session of the account ends.
     expect((await mall.admin('resetPassword', { mobile: NEW_PHONE, password: 'journey2' })).code).toBe(0)
 
-    await page.locator('.zv-tabbar').getByText('我的').tap()
+    await page.locator('.zv-tabbar:visible').getByText('我的').tap()
     await waitRoute(page, '/pages/account/account')
     await phone.waitToast('需要登录方可使用')
     await expect(topPage(page).getAttribute('data-page')).resolves.toBe('pages/account/account')
@@ -98,11 +98,11 @@ describe('accounts in a browser', () => {
     // Its back icon always leads to the home tab; the member home asks again and sends the user back.
     await topPage(page).locator('.uni-nav-bar__left').tap()
     await waitRoute(page, '/pages/index/index')
-    await page.locator('.zv-tabbar').getByText('我的').tap()
+    await page.locator('.zv-tabbar:visible').getByText('我的').tap()
     await waitRoute(page, '/pages/account/account')
 
     await logIn(NEW_PHONE, 'journey2')
-    await page.locator('.zv-tabbar').getByText('我的').tap()
+    await page.locator('.zv-tabbar:visible').getByText('我的').tap()
     await waitRoute(page, '/pages/my/my')
     const users = (await mall.admin('users')).data as { id: number; account: string }[]
     const id = users.find((u) => u.account === NEW_PHONE)?.id

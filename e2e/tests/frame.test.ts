@@ -26,7 +26,7 @@ describe('the frame in a browser', () => {
     await waitRoute(page, '/pages/index/index')
     // A guest first sees the VIP advertisement over the whole screen; close it.
     await page.getByRole('button', { name: '关闭' }).click()
-    const bar = page.locator('.zv-tabbar')
+    const bar = page.locator('.zv-tabbar:visible')
     await expect(bar.locator('.zv-tabbar__text').allTextContents()).resolves.toEqual(['首页', '资讯', '企业', '推广码', '我的'])
     await phone.shot('frame-home')
     await bar.getByText('资讯').click()
@@ -46,10 +46,10 @@ describe('the frame in a browser', () => {
     await page.reload()
     await waitRoute(page, '/pages/account/account')
     await expect(topPage(page).getAttribute('data-page')).resolves.toBe('pages/account/account')
-    expect(await page.locator('.zv-tabbar').count()).toBe(0)
+    expect(await page.locator('.zv-tabbar:visible').count()).toBe(0)
     await page.goBack()
     await waitRoute(page, '/pages/index/index')
-    await page.locator('.zv-tabbar').waitFor({ state: 'visible' })
+    await page.locator('.zv-tabbar:visible').waitFor({ state: 'visible' })
   })
 
   it('is installable: Chromium reports no installability errors once the service worker runs', async () => {

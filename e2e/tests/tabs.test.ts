@@ -24,7 +24,7 @@ afterAll(async () => {
 })
 
 const top = () => topPage(phone.page)
-const tab = (text: string) => phone.page.locator('.zv-tabbar').getByText(text, { exact: true }).tap()
+const tab = (text: string) => phone.page.locator('.zv-tabbar:visible').getByText(text, { exact: true }).tap()
 
 /** No toast on screen and no page still sliding in: what a user would see at rest. */
 async function atRest(): Promise<void> {

@@ -38,10 +38,11 @@ function listFiles(dir: string): string[] {
 /** Packs every file of a built app (`dist`) as `version`, signed with `key`. */
 export function packApp(dist: string, version: string, key: KeyObject): Buffer {
   if (!VERSION_RE.test(version)) throw new Error(`not a version name: ${version}`)
-  // The service worker of the running version stays in charge; a package never replaces it.
+  // The service worker of the running version stays in charge; a package never replaces it. The
+  // compressed copies are for the network only: an installed package is served from the device.
   const files = listFiles(dist)
     .map((p) => ({ path: relative(dist, p).split(sep).join('/'), bytes: readFileSync(p) }))
-    .filter((f) => f.path !== 'sw.js')
+    .filter((f) => f.path !== 'sw.js' && !/\.(br|gz)$/.test(f.path) && !f.path.startsWith('.'))
     .sort((a, b) => a.path.localeCompare(b.path))
   const manifest = {
     app: PACKAGE_APP,

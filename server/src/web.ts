@@ -98,6 +98,8 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
     root: appDist,
     prefix: '/',
     index: ['index.html'],
+    // The build writes .br and .gz copies beside each text file.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, path) {
       // Vite names everything under assets/ by its content hash; the rest keeps its name across builds.
