@@ -11,7 +11,9 @@ const usage = `Usage: npm run mall -- <action> [args]
   ship <order> <carrier> <waybill>    ship a paid order (by id or order number); starts its trace
   trace <order> <text…>               add an entry to a shipped order's trace
   approve-refund <order> [note…]      approve the open after-sale request; a refund is booked once
-  refuse-refund <order> [note…]       refuse it; the order goes back to the state it had`
+  refuse-refund <order> [note…]       refuse it; the order goes back to the state it had
+  approve-withdrawal <id>             pay out a withdrawal under review
+  reject-withdrawal <id>              reject it; the amount goes back to the balance`
 
 // Output piped into `head` may close early; that is not a failure of the action.
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {
@@ -76,6 +78,13 @@ async function main(argv: string[]): Promise<number> {
         const [ref = '', ...note] = args
         const o = refuseRefund(mall, findOrder(mall, ref).id, note.join(' '))
         console.log(`Order ${o.orderNumber}: after-sale refused, back to ${o.stateName}.`)
+        return 0
+      }
+      case 'approve-withdrawal':
+      case 'reject-withdrawal': {
+        const approve = action === 'approve-withdrawal'
+        mall.repos.rewards.decideWithdrawal(Number(args[0]), approve, mall.now())
+        console.log(`Withdrawal ${args[0]}: ${approve ? 'approved' : 'rejected, amount returned'}.`)
         return 0
       }
       default:

@@ -25,6 +25,15 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/users', async () => ok(listUsers(mall)))
 
+  // A withdrawal under review: approve (paid out) or reject (the amount goes back to the balance).
+  app.post('/withdrawals/decide', async (request) => {
+    const f = fields(request)
+    const id = Number(f.id)
+    if (!Number.isInteger(id) || id <= 0) throw new Refusal('提现申请不存在')
+    mall.repos.rewards.decideWithdrawal(id, f.approve === '1', mall.now())
+    return ok(null, f.approve === '1' ? '已通过' : '已驳回')
+  })
+
   await app.register(adminOrderRoutes)
   await app.register(adminMemberRoutes)
 }

@@ -90,6 +90,13 @@ export class UsersRepo {
       WHERE referrer_id = ? AND is_member = 1 AND member_since >= ?`).pluck().get(id, mallMonthStart(now)) as number
   }
 
+  /** Cents paid this month for orders that stand (paid, shipped, received, or awaiting a refund decision). */
+  monthSpent(id: number, now: number): number {
+    return this.db.prepare(`
+      SELECT coalesce(sum(total_cents), 0) FROM orders
+      WHERE user_id = ? AND order_state IN (1, 2, 3, 6) AND paid_at >= ?`).pluck().get(id, mallMonthStart(now)) as number
+  }
+
   info(user: UserRow, now: number): UserInfo {
     const today = mallDay(now)
     const yesterday = previousDay(today)
@@ -114,8 +121,7 @@ export class UsersRepo {
       alreadyQuota: yuan(user.already_quota_cents),
       monthDirect: this.monthDirect(user.id, now),
       signYesterday: signedYesterday ? 1 : 0,
-      // Nothing is spent before the order area books paid orders.
-      monthMoney: yuan(0),
+      monthMoney: yuan(this.monthSpent(user.id, now)),
       signIn: signedToday ? 1 : 0,
       signNum: signedToday || user.sign_day === yesterday ? user.sign_num : 0,
     }
