@@ -7,6 +7,15 @@ import { topPage, waitRoute } from '../lib/page.ts'
 const NEW_PHONE = '13912345678'
 const REFERRER = '13800000004'
 
+/** Taps a tab; for non-members the home tab first shows the VIP advertisement over everything. */
+async function tapTab(text: string): Promise<void> {
+  const close = phone.page.locator('.vip-ad__close:visible')
+  // It comes shortly after the home screen's first picture.
+  if ((await topPage(phone.page).getAttribute('data-page')) === 'pages/index/index') await close.waitFor({ timeout: 4000 }).catch(() => undefined)
+  if (await close.count()) await close.tap()
+  await phone.page.locator('.zv-tabbar:visible').getByText(text).tap()
+}
+
 let mall: Mall
 let phone: Phone
 
@@ -90,7 +99,7 @@ describe('accounts in a browser', () => {
     // The operator resets the password: every session of the account ends.
     expect((await mall.admin('resetPassword', { mobile: NEW_PHONE, password: 'journey2' })).code).toBe(0)
 
-    await page.locator('.zv-tabbar:visible').getByText('我的').tap()
+    await tapTab('我的')
     await waitRoute(page, '/pages/account/account')
     await phone.waitToast('需要登录方可使用')
     await expect(topPage(page).getAttribute('data-page')).resolves.toBe('pages/account/account')
@@ -98,11 +107,11 @@ describe('accounts in a browser', () => {
     // Its back icon always leads to the home tab; the member home asks again and sends the user back.
     await topPage(page).locator('.uni-nav-bar__left').tap()
     await waitRoute(page, '/pages/index/index')
-    await page.locator('.zv-tabbar:visible').getByText('我的').tap()
+    await tapTab('我的')
     await waitRoute(page, '/pages/account/account')
 
     await logIn(NEW_PHONE, 'journey2')
-    await page.locator('.zv-tabbar:visible').getByText('我的').tap()
+    await tapTab('我的')
     await waitRoute(page, '/pages/my/my')
     const users = (await mall.admin('users')).data as { id: number; account: string }[]
     const id = users.find((u) => u.account === NEW_PHONE)?.id
