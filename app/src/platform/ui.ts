@@ -1,3 +1,5 @@
+import type * as VantUi from './vant-ui'
+
 /**
  * Toast, modal dialogs and the loading indicator. Toast and loading are separate indicators:
  * hiding the loading indicator never hides a toast.
@@ -33,10 +35,13 @@ function webDriver(): UiDriver {
   type ToastHandle = { close(): void }
   let toastHandle: ToastHandle | null = null
   let loadingHandle: ToastHandle | null = null
-  const loaded = import('./vant-ui')
+  let loadingWanted = false
+  // Vant's toast and dialog arrive with the first message, not with the first screen.
+  let vant: Promise<typeof VantUi> | null = null
+  const loaded = () => (vant ??= import('./vant-ui'))
   return {
     toast(o) {
-      void loaded.then(({ showToast }) => {
+      void loaded().then(({ showToast }) => {
         toastHandle?.close()
         toastHandle = showToast({
           message: o.text,
@@ -48,7 +53,7 @@ function webDriver(): UiDriver {
       })
     },
     async modal(o) {
-      const { showDialog } = await loaded
+      const { showDialog } = await loaded()
       return showDialog({
         title: o.title,
         message: o.text,
@@ -62,16 +67,18 @@ function webDriver(): UiDriver {
       )
     },
     showLoading(text, mask) {
-      void loaded.then(({ showLoadingToast }) => {
+      loadingWanted = true
+      void loaded().then(({ showLoadingToast }) => {
+        if (!loadingWanted) return
         loadingHandle?.close()
         loadingHandle = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'zv-loading' })
       })
     },
     hideLoading() {
-      void loaded.then(() => {
-        loadingHandle?.close()
-        loadingHandle = null
-      })
+      // Every request hides the indicator after it ends; with none shown there is nothing to load.
+      loadingWanted = false
+      loadingHandle?.close()
+      loadingHandle = null
     },
   }
 }
