@@ -38,12 +38,20 @@ describe('verified updates', () => {
     await started(phone, '1.0.11')
     await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20000 })
 
+    // What the device keeps (referrer, search history; the token lives beside them) must outlive updates and rollbacks.
+    await page.evaluate(() => {
+      localStorage.setItem('pid', JSON.stringify('4'))
+      localStorage.setItem('ls', JSON.stringify('面霜,茶'))
+    })
+    const kept = () => page.evaluate(() => [localStorage.getItem('pid'), localStorage.getItem('ls')])
+
     const key = updateKey(keys)
     publishPackage(mall.settings, '1.0.12', packApp(v12, '1.0.12', key))
     await page.reload()
     await phone.waitToast('安装成功，需要重启应用', 20000)
     await started(phone, '1.0.12')
     expect((await phone.toasts()).filter((t) => t === '有新更新,准备升级')).toHaveLength(1)
+    expect(await kept()).toEqual(['"4"', '"面霜,茶"'])
 
     // A package whose bytes were changed after signing.
     const tampered = packApp(v12, '1.0.13', key)
@@ -68,6 +76,7 @@ describe('verified updates', () => {
     await page.waitForTimeout(2000)
     expect(await version(phone)).toBe('1.0.12')
     expect(await page.locator('#broken').count()).toBe(0)
+    expect(await kept()).toEqual(['"4"', '"面霜,茶"'])
   })
 
   it('starts the shell offline, and the home screen says the network failed', async () => {
