@@ -171,7 +171,7 @@ describe('addresses in a browser', () => {
 
   it('hands the chosen address to the order confirmation, which shows it', async () => {
     const { page } = phone
-    // Any goods the server quotes without a specification will do.
+    // Any goods the server quotes without a variant will do.
     const goods = (await mall.api('app/goods/goodsList', { token, pageNo: '1', pageSize: '20', type: '1' })).data as { id: number }[]
     let goodsId = 0
     for (const g of goods) {

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startMall, openPhone, loginStorage, type Mall, type Phone } from '../lib/mall.ts'
 import { topPage, waitRoute } from '../lib/page.ts'
 
-// A shopper looks at goods: chooses a specification or a wholesale quantity and is handed over to
+// A shopper looks at goods: chooses a variant or a wholesale quantity and is handed over to
 // the order confirmation, keeps a favourite, reads the reviews; a description carrying markup that
 // tries to run script runs none.
 

@@ -166,7 +166,7 @@ describe('goods record', () => {
     expect(await byId(42)).toMatchObject({ type: 4, salePrice: '9.90', rewardMoney: 2500 })
   })
 
-  it('gives two specification dimensions with one option id per dimension in each combination', async () => {
+  it('gives two variant dimensions with one option id per dimension in each combination', async () => {
     const g = await byId(4)
     const [colours, packs] = g.goodsSpecs.goodsSKUs
     expect(g.goodsSpecs.goodsSKUs.map((s) => s.name)).toEqual(['色号', '规格'])
@@ -194,7 +194,7 @@ describe('goods record', () => {
     ])
   })
 
-  it('gives goods without specifications no groups', async () => {
+  it('gives goods without variants no groups', async () => {
     expect(await byId(2)).toMatchObject({ isSpec: 0, remainStock: 820, goodsSpecs: { goodsSKUs: [], goodsSpecGroups: [] } })
   })
 

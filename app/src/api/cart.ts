@@ -15,7 +15,7 @@ export function deleteCart(ids: string) {
   return base.post<null>('app/cart/deleteCart', { ids })
 }
 
-/** Puts a goods item (with its specification id, "" for none) into the cart. */
+/** Puts a goods item (with its variant id, "" for none) into the cart. */
 export function addCart(goodsId: number | string, goodsSpecs: number | string, num: number | string) {
   return base.post<{ id?: number | string; count?: number } | null>('app/cart/addCart', { goodsId, goodsSpecs, num })
 }

@@ -7,13 +7,13 @@ export interface GoodsImage {
   [k: string]: unknown
 }
 
-/** One option of a specification dimension. */
+/** One option of a variant dimension. */
 export interface SpecItem {
   id: number | string
   name: string
 }
 
-/** A specification dimension (a colour or size heading) with its options, in display order. */
+/** A variant dimension (a colour or size heading) with its options, in display order. */
 export interface GoodsSku {
   name: string
   specsItems: SpecItem[]

@@ -76,7 +76,7 @@ export interface CheckoutLine {
   id?: number | string
   goods: Goods
   goodsSpecsName?: string
-  /** Specification id as the server returned it (buy-now only). */
+  /** Variant id as the server returned it (buy-now only). */
   goodsSpecs?: number | string
   num: number | string
   [k: string]: unknown

@@ -1,7 +1,7 @@
 import type { Goods, GoodsSpecGroup } from '@/types/goods'
 
 /**
- * Wholesale quantity tiers. A wholesale goods item sends its tiers as specification groups whose
+ * Wholesale quantity tiers. A wholesale goods item sends its tiers as variant groups whose
  * `name` is the tier's smallest quantity and whose `salePrice` is the unit price within it. The
  * wholesale picker and the order confirmation price quantities with this one rule.
  */

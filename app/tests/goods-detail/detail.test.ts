@@ -95,7 +95,7 @@ describe('goods detail: price block by goods kind', () => {
   })
 })
 
-describe('goods detail: the specification row', () => {
+describe('goods detail: the variant row', () => {
   it('shows the first combination by name and opens the picker', async () => {
     const t = detailHarness()
     await openDetail(t, shirt)
@@ -107,7 +107,7 @@ describe('goods detail: the specification row', () => {
   })
 
   it.each([
-    ['goods without specifications', base],
+    ['goods without variants', base],
     ['wholesale goods', wholesale],
   ])('is absent for %s', async (_n, goods) => {
     const t = detailHarness()
@@ -253,7 +253,7 @@ describe('goods detail: customer service', () => {
 describe('goods detail: hand-over to the order confirmation', () => {
   it.each([
     ['a chosen combination', shirt, '/pages/car/settlement/settlement?type=item&goodsId=21&goodsSpecs=501&num=1'],
-    ['goods without specifications', base, '/pages/car/settlement/settlement?type=item&goodsId=11&goodsSpecs=&num=1'],
+    ['goods without variants', base, '/pages/car/settlement/settlement?type=item&goodsId=11&goodsSpecs=&num=1'],
     ['wholesale goods at the first tier', wholesale, '/pages/car/settlement/settlement?type=pf&goodsId=31&goodsSpecs=0&num=10'],
   ])('%s', async (_n, goods, url) => {
     const t = detailHarness()
@@ -285,7 +285,7 @@ describe('goods detail: hand-over to the order confirmation', () => {
     expect(t.top().querySelector('.rule-box .sheet')).toBeNull()
   })
 
-  it('a VIP item opened through the specification row is not handed over to an ordinary user', async () => {
+  it('a VIP item opened through the variant row is not handed over to an ordinary user', async () => {
     const t = detailHarness()
     await openDetail(t, { ...shirt, type: 2 }, { vip: false })
     tap(t, '.row', '规格')

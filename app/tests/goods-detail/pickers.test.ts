@@ -24,7 +24,7 @@ async function buy(t: T) {
   await t.settle()
 }
 
-describe('specification picker', () => {
+describe('variant picker', () => {
   it('starts on the first option of every dimension and shows its price, stock and name', async () => {
     const t = await openPicker(shirt)
     expect(sheetText(t)).toContain('￥79.00')
@@ -120,7 +120,7 @@ describe('specification picker', () => {
     expect(field(t).value).toBe('2')
   })
 
-  it('goods without specifications show their own price and stock and no "已选择:" line', async () => {
+  it('goods without variants show their own price and stock and no "已选择:" line', async () => {
     const t = await openPicker({ ...base, remainStock: 2 })
     expect(sheetText(t)).toContain('￥128.00')
     expect(sheetText(t)).toContain('库存:2')
@@ -131,7 +131,7 @@ describe('specification picker', () => {
     expect(field(t).value).toBe('2')
   })
 
-  it('goods without specifications and without stock are sold out', async () => {
+  it('goods without variants and without stock are sold out', async () => {
     const t = await openPicker({ ...base, remainStock: 0 })
     expect(find(t, '.buy').textContent?.trim()).toBe('已售罄')
   })

@@ -16,7 +16,7 @@ export const CART_LIMIT = 200
 export class CartRepo {
   constructor(private readonly db: Db) {}
 
-  /** Rows in the user's cart (one per goods and specification). */
+  /** Rows in the user's cart (one per goods and variant). */
   count(userId: number): number {
     return this.db.prepare('SELECT count(*) FROM cart_items WHERE user_id = ?').pluck().get(userId) as number
   }

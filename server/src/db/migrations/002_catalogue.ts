@@ -53,7 +53,7 @@ export function up(db: Db): void {
     );
     CREATE INDEX goods_images_goods ON goods_images(goods_id, sort);
 
-    -- specification dimensions (colour, size) and their options
+    -- variant dimensions (colour, size) and their options
     CREATE TABLE goods_spec_dims (
       id INTEGER PRIMARY KEY,
       goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
