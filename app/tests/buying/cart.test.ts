@@ -165,7 +165,7 @@ describe('cart', () => {
     expect(t.text()).toContain('编辑购物车')
   })
 
-  it('opens the goods detail from the picture, the name and the spec line', async () => {
+  it('opens the goods detail from the picture, the name and the variant line', async () => {
     const t = await openCart()
     await tap(t, all(t, '.row__name')[1]!)
     expect(t.stackRoutes().at(-1)).toBe('pages/index/item_info/item_info')
