@@ -45,6 +45,7 @@ describe('paged list', () => {
     const p = usePagedList({ fetch: s.fetch })
     await expect(p.load()).rejects.toThrow('refused')
     expect(p.isHava.value).toBe(false)
+    expect(p.loaded.value).toBe(true)
     expect(await p.load()).toBe(false)
     await p.reload()
     expect(p.list.value).toEqual([7])

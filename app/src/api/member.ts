@@ -32,17 +32,6 @@ export interface SignRecord {
   [k: string]: unknown
 }
 
-/** One booking of a member account (`app/out/getRewardMoneyList`). */
-export interface Booking {
-  content: string
-  money: number | string
-  createDate: string
-  [k: string]: unknown
-}
-
-/** Account codes of the member ledger: one, or several joined by ",". */
-export const ACCOUNT = { points: '4', balance: '0,1,2,3,6', equity: '5', quota: '7', dividend: '1', reward: '2' } as const
-
 export const BANKS = ['工商银行', '农业银行', '建设银行', '中国银行', '兴业银行', '交通银行', '招商银行', '民生银行']
 
 export function getinformation() {
@@ -70,10 +59,6 @@ export function successSing() {
 
 export function getUserSignList(q: { pageNo: number; pageSize: number }) {
   return base.post<SignRecord[]>('app/user/getUserSignList', q)
-}
-
-export function getRewardMoneyList(q: { pageNo: number; pageSize: number; accountType: string }) {
-  return base.post<Booking[]>('app/out/getRewardMoneyList', q)
 }
 
 /** The user's favourite goods, a page at a time. */

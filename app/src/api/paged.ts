@@ -24,7 +24,7 @@ export interface PagedList<T> {
   isHava: Ref<boolean>
   /** True while a page is on its way. */
   loading: Ref<boolean>
-  /** True once the first page has answered (so an empty state is not shown before). */
+  /** True once the first page has answered or failed (so an empty state is not shown before). */
   loaded: Ref<boolean>
   restart(opts?: { clear?: boolean; pageSize?: number }): void
   /** Loads the next page; resolves true when an answer was taken. */
@@ -70,6 +70,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     let env: Envelope<T[]>
     try {
       env = await opts.fetch({ pageNo: sent, pageSize: size })
+    } catch (e) {
+      // A refused page has answered too: the screen shows its empty state, not placeholders for ever.
+      if (gen === generation) loaded.value = true
+      throw e
     } finally {
       if (gen === generation) loading.value = false
     }

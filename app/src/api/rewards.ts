@@ -66,6 +66,7 @@ export interface PageQuery {
  */
 export const ACCOUNT = {
   balance: '0,1,2,3,6',
+  points: 4,
   vipDividend: 1,
   referralReward: 2,
   equity: 5,
