@@ -1,7 +1,5 @@
-import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startMall, openPhone, loginStorage, type Mall, type Phone } from '../lib/mall.ts'
+import { describe, expect, it } from 'vitest'
+import { journey } from '../lib/journey.ts'
 import { topPage, waitRoute } from '../lib/page.ts'
 
 // A shopper buys: at once from the goods detail, or from the cart, pays in the sandbox cashier and
@@ -12,37 +10,10 @@ const REFERRER = '13800000004'
 const CLEANSER = 2
 const WATER = 45
 
-let mall: Mall
-let phone: Phone | undefined
-
-beforeAll(async () => {
-  mall = await startMall()
-})
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await phone?.shot('buying-failed').catch(() => {})
-  await phone?.close()
-  phone = undefined
-})
-afterAll(async () => {
-  await mall?.close()
-})
-
-async function shopper(mobile: string): Promise<Phone> {
-  phone = await openPhone(mall, { storage: await loginStorage(mall, mobile) })
-  return phone
-}
-
-const p = () => phone as Phone
+const j = journey('buying')
+const { shopper, query } = j
+const p = j.phone
 const top = () => topPage(p().page)
-
-function query<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(join(mall.dir, 'mall.sqlite'), { readonly: true })
-  try {
-    return db.prepare(sql).get(...args) as T
-  } finally {
-    db.close()
-  }
-}
 
 const latestOrder = () => query<{ id: number; order_state: number; total_cents: number; source: string }>('SELECT * FROM orders ORDER BY id DESC LIMIT 1')
 

@@ -1,9 +1,9 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import Database from 'better-sqlite3'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startMall, openPhone, loginStorage, type Mall, type Phone } from '../lib/mall.ts'
+import { describe, expect, it } from 'vitest'
+import { loginStorage } from '../lib/mall.ts'
+import { journey } from '../lib/journey.ts'
 import { topPage, waitRoute } from '../lib/page.ts'
 
 // Following orders: buy and pay, the operator ships, the shopper follows the parcel, confirms
@@ -14,36 +14,10 @@ const EMPTY = '13800000004'
 const CLEANSER = 2
 const TABS = ['全部', '待付款', '待发货', '待收货', '待评价', '售后']
 
-let mall: Mall
-let phone: Phone | undefined
-
-beforeAll(async () => {
-  mall = await startMall()
-})
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await phone?.shot('orders-failed').catch(() => {})
-  await phone?.close()
-  phone = undefined
-})
-afterAll(async () => {
-  await mall?.close()
-})
-
-async function shopper(mobile: string): Promise<Phone> {
-  phone = await openPhone(mall, { storage: await loginStorage(mall, mobile) })
-  return phone
-}
-const p = () => phone as Phone
+const j = journey('orders')
+const { shopper, query } = j
+const p = j.phone
 const top = () => topPage(p().page)
-
-function query<T>(sql: string, ...args: unknown[]): T {
-  const db = new Database(join(mall.dir, 'mall.sqlite'), { readonly: true })
-  try {
-    return db.prepare(sql).get(...args) as T
-  } finally {
-    db.close()
-  }
-}
 const stateOf = (id: number) => query<{ order_state: number }>('SELECT order_state FROM orders WHERE id = ?', id).order_state
 
 /** Waits until every picture of the visible page has loaded, so that no screenshot has blank squares. */
@@ -140,7 +114,7 @@ describe('orders', () => {
     await waitRoute(p().page, '/pages/car/success/success')
     const order = query<{ id: number; order_number: string; created_at: number }>('SELECT id, order_number, created_at FROM orders ORDER BY id DESC LIMIT 1')
     expect(stateOf(order.id)).toBe(1)
-    const detail = (await mall.api('app/mallOrder/orderDetail', { token: (await loginStorage(mall, VIP)).uid as string, id: String(order.id) })).data as { createDate: string }
+    const detail = (await j.mall().api('app/mallOrder/orderDetail', { token: (await loginStorage(j.mall(), VIP)).uid as string, id: String(order.id) })).data as { createDate: string }
 
     // Paid: on "待发货".
     await openList(2)
@@ -148,9 +122,9 @@ describe('orders', () => {
     await cardOf(detail.createDate).waitFor()
 
     // The operator ships it.
-    const shipped = await mall.admin('ship', { id: String(order.id), expressName: '顺丰速运', expressNum: 'SF1460023456789' })
+    const shipped = await j.mall().admin('ship', { id: String(order.id), expressName: '顺丰速运', expressNum: 'SF1460023456789' })
     expect(shipped.code).toBe(0)
-    await mall.admin('trace', { id: String(order.id), context: '【上海市】快件已到达浦东世纪大道营业部，快递员正在派件' })
+    await j.mall().admin('trace', { id: String(order.id), context: '【上海市】快件已到达浦东世纪大道营业部，快递员正在派件' })
 
     await openList(3)
     const card = cardOf(detail.createDate)
@@ -223,7 +197,7 @@ describe('orders', () => {
     await expect(top().locator('.pics__tile').count()).resolves.toBe(2)
     expect(stateOf(paid.id)).toBe(6)
 
-    expect((await mall.admin('approveRefund', { id: String(paid.id) })).code).toBe(0)
+    expect((await j.mall().admin('approveRefund', { id: String(paid.id) })).code).toBe(0)
     await p().page.reload()
     await waitRoute(p().page, '/pages/my/order/info/info')
     await top().getByText('处理状态:处理完成').waitFor()

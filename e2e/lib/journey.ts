@@ -1,0 +1,37 @@
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import { startMall, openPhone, loginStorage, type Mall, type Phone } from './mall.ts'
+
+/**
+ * One stand-in mall for a test file and one phone per test: the phone is closed after each test
+ * (with a screenshot `<name>-failed` when the test failed), the mall after the file.
+ */
+export function journey(name: string) {
+  let mall: Mall | undefined
+  let phone: Phone | undefined
+  beforeAll(async () => {
+    mall = await startMall()
+  })
+  afterEach(async (ctx) => {
+    if (ctx.task.result?.state === 'fail') await phone?.shot(`${name}-failed`).catch(() => {})
+    await phone?.close()
+    phone = undefined
+  })
+  afterAll(async () => {
+    await mall?.close()
+  })
+  const theMall = () => mall as Mall
+  return {
+    mall: theMall,
+    /** The current test's phone. */
+    phone: () => phone as Phone,
+    /** Opens this test's phone, logged in as `mobile` (a guest without one). */
+    async shopper(mobile?: string): Promise<Phone> {
+      phone = await openPhone(theMall(), mobile ? { storage: await loginStorage(theMall(), mobile) } : {})
+      return phone
+    },
+    /** One row of the mall's database. */
+    query<T>(sql: string, ...args: unknown[]): T {
+      return theMall().db.prepare(sql).get(...args) as T
+    },
+  }
+}
