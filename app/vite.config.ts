@@ -7,6 +7,8 @@ import { rpx } from './build/rpx.ts'
 import { appVersion } from './build/version.ts'
 import { serviceWorker } from './build/sw.ts'
 import { precompress } from './build/compress.ts'
+import { headStartPlugin } from './build/headstart.ts'
+import { VIP_PICTURE } from './src/pages/index/pictures.ts'
 
 // The version baked into the build is the one the update check compares with the server's manifest.
 const version = process.env.VITE_APP_VERSION || appVersion()
@@ -29,11 +31,18 @@ function vantIconsWithoutFont(): VitePlugin {
 export default defineConfig({
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_VERSION__: JSON.stringify(version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(version),
+    // Every component (ours and Vant's) uses setup(); without the Options API Vue ships smaller.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   plugins: [
     vantIconsWithoutFont(),
     vue(),
     serviceWorker(version),
+    headStartPlugin('/zorvane/app/advert/getAdvertList', VIP_PICTURE),
     precompress(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'src/components.d.ts', dirs: ['src/components'] }) as VitePlugin,
   ],
@@ -44,6 +53,20 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 200,
     manifest: true,
+    rolldownOptions: {
+      output: {
+        // Vue in a chunk of its own: it loads beside the app's entry from the first byte (two
+        // smaller downloads finish sooner than one on a fresh connection), and stays cached
+        // across releases of the app.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@vue[\\/]/, priority: 2 },
+            // Everything else the first screen needs stays together in one file.
+            { name: 'app', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: { port: 5173, proxy: { '/zorvane': 'http://127.0.0.1:8080' } },
 })

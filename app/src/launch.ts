@@ -1,7 +1,9 @@
 import { setStorage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
 import { installedVersion } from './platform/runtime'
-import { checkUpdate } from './utils/update'
+
+/** The background update check waits so that the first screen has the network to itself. */
+export const UPDATE_DELAY_MS = 2000
 
 /** Top padding that clears the status bar, in the layout unit (60 when the device reports none). */
 export function launchPadding(screenWidth: number, statusBarHeight: number): number {
@@ -14,5 +16,7 @@ export function onLaunch(): void {
   const sys = getSystemInfo()
   setStorage('paddingTop', launchPadding(sys.screenWidth, sys.statusBarHeight))
   setStorage('version', installedVersion())
-  void checkUpdate(false)
+  setTimeout(() => {
+    import('./utils/update').then((m) => m.checkUpdate(false)).catch(() => {})
+  }, UPDATE_DELAY_MS)
 }

@@ -1,5 +1,5 @@
-import { describe, it, expect } from 'vitest'
-import { launchPadding, onLaunch } from '@/launch'
+import { describe, it, expect, vi } from 'vitest'
+import { launchPadding, onLaunch, UPDATE_DELAY_MS } from '@/launch'
 import { makeConfig, originProblem } from '@/config'
 import { setSystemInfo } from '@/platform/system'
 import { setRuntimeDriver } from '@/platform/runtime'
@@ -22,6 +22,25 @@ describe('launch padding', () => {
     onLaunch()
     expect(getStorage('paddingTop')).toBeCloseTo(97.152, 6)
     expect(getStorage('version')).toBe('1.0.11')
+  })
+
+  it('looks for an update only once the first screen has had the network for a while', async () => {
+    vi.useFakeTimers()
+    try {
+      const t = harness()
+      t.server.on('version.txt', { version: '1.0.11' })
+      setRuntimeDriver({ installedVersion: () => '1.0.11', install: async () => false, restart: () => {} })
+      onLaunch()
+      vi.advanceTimersByTime(UPDATE_DELAY_MS - 1)
+      await vi.dynamicImportSettled()
+      const checks = () => t.server.requests.filter((r) => r.path.startsWith('version.txt?random='))
+      expect(checks()).toHaveLength(0)
+      vi.advanceTimersByTime(1)
+      await vi.dynamicImportSettled()
+      await vi.waitFor(() => expect(checks()).toHaveLength(1))
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

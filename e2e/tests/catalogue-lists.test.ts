@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Request } from 'playwright-core'
-import { startMall, openPhone, type Mall, type Phone } from '../lib/mall.ts'
+import { startMall, openPhone, loginStorage, type Mall, type Phone } from '../lib/mall.ts'
 import { topPage, waitRoute } from '../lib/page.ts'
 
 // A guest finds goods: the home feed, a sub-mall sorted by price, the search with its history,
@@ -114,6 +114,25 @@ describe('catalogue lists in the browser', () => {
     await waitRoute(page, '/pages/index/item_info/item_info')
     expect(new URL(page.url()).hash).toBe(`#/pages/index/item_info/item_info?id=${want[0]!.id}`)
     await expect.poll(() => top().textContent(), { timeout: 10000 }).toContain(want[0]!.name)
+  })
+
+  it("the first screen's largest picture starts before the app's code has run, and the banners are asked for once", async () => {
+    const preloaded = () => top().page().evaluate(() => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href')))
+    for (const who of ['guest', 'member'] as const) {
+      const p = await guest(who === 'member' ? await loginStorage(mall, '13800000002') : undefined)
+      const asked: Request[] = []
+      p.page.on('request', (r) => void (r.url().endsWith('/zorvane/app/advert/getAdvertList') && asked.push(r)))
+      await p.go('/pages/index/index')
+      await homeReady(p)
+      await shown(top().locator('.home-banner img').first())
+      const banners = (await mall.api('app/advert/getAdvertList', {})).data as { advertUrl: string }[]
+      // A guest sees the VIP advertisement over the page; a VIP member sees the first banner.
+      expect(await preloaded()).toEqual(who === 'guest' ? ['/static/images/index/vip_bug.jpg'] : [banners[0]!.advertUrl])
+      expect(await top().locator('.home-banner img').first().getAttribute('src')).toBe(banners[0]!.advertUrl)
+      expect(asked.map((r) => fieldsOf(r).token)).toEqual([who === 'guest' ? '' : expect.stringMatching(/.+/)])
+      await p.close()
+      phone = undefined
+    }
   })
 
   it('search keeps its history across a reload, and says so when nothing matches', async () => {

@@ -47,6 +47,22 @@ export function encodeForm(fields: Record<string, string>): string {
     .join('&')
 }
 
+type HeadStart = { url: string; body: string; at: number; answer: Promise<{ status: number; headers: [string, string][]; text: string }> }
+
+// A head start is only taken by the first screen; later requests must see fresh data.
+const HEAD_START_MS = 10000
+
+/** The answer to a request index.html already sent, taken once by the first identical request. */
+function takeHeadStart(method: string, url: string, body: string | undefined): HeadStart['answer'] | null {
+  const w = window as Window & { __zvHeadStart?: HeadStart[] }
+  const list = w.__zvHeadStart
+  if (method !== 'POST' || !Array.isArray(list)) return null
+  const i = list.findIndex((h) => h.url === url && h.body === body)
+  if (i < 0) return null
+  const [h] = list.splice(i, 1)
+  return Date.now() - h.at < HEAD_START_MS ? h.answer : null
+}
+
 function webDriver(): HttpDriver {
   async function timed<T>(fn: (signal: AbortSignal) => Promise<T>): Promise<T> {
     const ctl = new AbortController()
@@ -61,12 +77,21 @@ function webDriver(): HttpDriver {
   }
   return {
     request(method, url, fields) {
+      const body = method === 'POST' && fields ? encodeForm(fields) : undefined
+      const early = takeHeadStart(method, url, body)
+      if (early) {
+        return early.then(
+          (a) => ({ statusCode: a.status, header: Object.fromEntries(a.headers), data: parseBody(a.text) }),
+          // The early request failed: this one asks again, so a failure is only reported once.
+          () => this.request(method, url, fields),
+        )
+      }
       return timed(async (signal) => {
         const res = await fetch(url, {
           method,
           signal,
           headers: method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
-          body: method === 'POST' && fields ? encodeForm(fields) : undefined,
+          body,
           cache: 'no-store',
           credentials: 'omit',
         })

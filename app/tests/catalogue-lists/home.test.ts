@@ -13,18 +13,19 @@ const HOME = '/pages/index/index'
 beforeAll(warm)
 afterEach(() => void vi.useRealTimers())
 
-/** Opens the home page and lets its first banner picture load (as a browser would). */
+/** Opens the home page and lets its pictures load in order, as a browser would. */
 async function openHome(t: ReturnType<typeof mall>, url = HOME) {
   const page = await t.open(url)
-  const first = () => t.top().querySelector('.home-banner img')
-  for (let i = 0; i < 10 && !first(); i++) await flush()
-  await heroLoads(t)
+  // A guest's advertisement picture goes first; the banner waits for it.
+  if (t.top().querySelector('.vip-ad__img') && !t.top().querySelector('.home-banner img')) await loads(t, '.vip-ad__img')
+  await loads(t, '.home-banner img')
   return page
 }
 
-/** The first banner picture loads; the pictures below follow 300 ms after it. */
-async function heroLoads(t: ReturnType<typeof mall>) {
-  t.top().querySelector('.home-banner img')?.dispatchEvent(new Event('load'))
+/** A picture loads; what follows it starts 300 ms later. */
+async function loads(t: ReturnType<typeof mall>, selector: string) {
+  for (let i = 0; i < 10 && !t.top().querySelector(selector); i++) await flush()
+  t.top().querySelector(selector)?.dispatchEvent(new Event('load'))
   if (vi.isFakeTimers()) vi.advanceTimersByTime(300)
   else await new Promise((r) => setTimeout(r, 300))
   await flush()
@@ -118,49 +119,81 @@ describe('home: VIP advertisement', () => {
 })
 
 describe('home: content', () => {
-  it('asks for banners, featured goods and user info together, before any answer', async () => {
+  it('asks for banners and user info at once, and for the goods once the first banner picture is in', async () => {
     const t = scripted(mall({ storage: { uid: 'tok' } }))
     for (const p of ['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo']) t.server.hold(p)
-    await openHome(t)
-    expect(t.server.requests.map((r) => r.path).sort()).toEqual(['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo'])
-    expect(t.server.last('app/goods/goodsList')?.fields).toEqual({ isTop: '1', type: '1', token: 'tok' })
+    await t.open(HOME)
+    expect(t.server.requests.map((r) => r.path).sort()).toEqual(['app/advert/getAdvertList', 'app/user/getUserInfo'])
     // Nothing waits: the header, entries and footer are drawn while the answers are out.
     expect(t.text()).toContain('Zorvane汇')
     expect(t.text()).toContain('VIP福利专区')
-    for (const p of ['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo']) t.server.release(p)
+    for (const p of ['app/advert/getAdvertList', 'app/user/getUserInfo']) t.server.release(p)
     await flush()
-    await heroLoads(t)
+    await loads(t, '.home-banner img')
+    expect(t.server.last('app/goods/goodsList')?.fields).toEqual({ isTop: '1', type: '1', token: 'tok' })
+    t.server.release('app/goods/goodsList')
+    await flush()
     expect(columns(t.top())).toEqual([
       ['商品1', '商品3', '商品5'],
       ['商品2', '商品4'],
     ])
   })
 
-  it('holds goods pictures and the VIP advertisement back until the first banner picture is in, 2500 ms at most', async () => {
+  it("a guest's pictures come in order: the VIP advertisement, 300 ms later the banner, 300 ms after it the goods", async () => {
     vi.useFakeTimers()
     const t = scripted(mall())
     await t.open(HOME)
-    expect(t.top().querySelectorAll('.item-box')).toHaveLength(0)
-    expect(t.top().querySelector('.goods-columns__ghost')).not.toBeNull()
-    expect(t.top().querySelector('.vip-ad')).toBeNull()
-    vi.advanceTimersByTime(2500)
+    const shown = () => [!!t.top().querySelector('.vip-ad__img'), !!t.top().querySelector('.home-banner img'), t.top().querySelectorAll('.item-box').length]
+    expect(shown()).toEqual([true, false, 0])
+    expect(t.server.calls('app/goods/goodsList')).toHaveLength(0)
+    t.top().querySelector('.vip-ad__img')?.dispatchEvent(new Event('error'))
+    vi.advanceTimersByTime(299)
     await flush()
-    expect(t.top().querySelectorAll('.item-box')).toHaveLength(5)
-    expect(t.top().querySelector('.vip-ad')).not.toBeNull()
-  })
-
-  it('lets the goods pictures follow 300 ms after the first banner picture is shown', async () => {
-    vi.useFakeTimers()
-    const t = scripted(mall())
-    await t.open(HOME)
-    for (let i = 0; i < 10 && !t.top().querySelector('.home-banner img'); i++) await flush()
+    expect(shown()).toEqual([true, false, 0])
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(shown()).toEqual([true, true, 0])
     t.top().querySelector('.home-banner img')?.dispatchEvent(new Event('load'))
     vi.advanceTimersByTime(299)
+    await flush()
+    expect(t.server.calls('app/goods/goodsList')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(shown()).toEqual([true, true, 5])
+  })
+
+  it('closing the advertisement lets the banner load at once', async () => {
+    const t = scripted(mall())
+    await t.open(HOME)
+    expect(t.top().querySelector('.home-banner img')).toBeNull()
+    await tap(t.top().querySelector('.vip-ad__close'))
+    expect(t.top().querySelector('.home-banner img')?.getAttribute('src')).toBe('/a/1.jpg')
+  })
+
+  it('pictures that never load hold the goods back 2500 ms at most', async () => {
+    vi.useFakeTimers()
+    const t = scripted(mall())
+    await t.open(HOME)
+    expect(t.top().querySelector('.goods-columns__ghost')).not.toBeNull()
+    vi.advanceTimersByTime(2499)
     await flush()
     expect(t.top().querySelectorAll('.item-box')).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await flush()
     expect(t.top().querySelectorAll('.item-box')).toHaveLength(5)
+  })
+
+  it("a signed-in user's banner does not wait for the advertisement, which shows once the user record says so", async () => {
+    const t = scripted(mall({ storage: { uid: 'tok' } }), 0)
+    t.server.hold('app/user/getUserInfo')
+    await t.open(HOME)
+    for (let i = 0; i < 10 && !t.top().querySelector('.home-banner img'); i++) await flush()
+    expect(t.top().querySelector('.home-banner img')).not.toBeNull()
+    expect(t.top().querySelector('.vip-ad')).toBeNull()
+    t.server.release('app/user/getUserInfo')
+    await flush()
+    expect(t.top().querySelector('.vip-ad')).not.toBeNull()
+    expect(t.top().querySelector('.home-banner img')).not.toBeNull()
   })
 
   it.each([

@@ -1,0 +1,114 @@
+import type { Plugin } from 'vite'
+
+/**
+ * A request the page sent before the app's code arrived, for the app's first identical request to
+ * take over. The answer is read as text so that the app's own parsing rules still apply to it.
+ */
+export interface HeadStart {
+  url: string
+  body: string
+  at: number
+  answer: Promise<{ status: number; headers: [string, string][]; text: string }>
+}
+
+/**
+ * Runs inline in index.html, while the entry script is still downloading, and starts what the
+ * home page, the first screen of nearly every start, will show largest: for a guest the VIP
+ * advertisement over the page (a fixed picture), for a signed-in user the first banner, whose
+ * address comes with the banner list asked for here. That takes the entry script off the path
+ * to the first full screen. Any server speaking the ordinary API serves it; nothing here decides
+ * what is shown.
+ *
+ * The function's own source goes into the page, so it uses nothing from outside its arguments.
+ */
+export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: string, path: string, guestPicture: string): void {
+  // With no server configured the page's own origin serves, and only a safe one (the app refuses
+  // the others at start, and a token must not cross plain HTTP).
+  if (!server) {
+    const loc = w.location
+    if (loc.protocol !== 'https:' && !(loc.protocol === 'http:' && /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/.test(loc.hostname))) return
+    server = loc.origin
+  }
+  const url = server + path
+  function preload(href: string): void {
+    const link = w.document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = href
+    link.setAttribute('fetchpriority', 'high')
+    w.document.head.appendChild(link)
+  }
+  try {
+    let token: unknown = w.localStorage.getItem('uid')
+    try {
+      token = JSON.parse(token as string)
+    } catch {
+      // Stored as a bare string.
+    }
+    const guest = token == null || token === ''
+    const body = 'token=' + encodeURIComponent(guest ? '' : String(token))
+    if (guest) preload(guestPicture)
+    // The app's own time limit for a request.
+    const ctl = new AbortController()
+    const timer = setTimeout(function () {
+      ctl.abort()
+    }, 60000)
+    const answer = w
+      .fetch(url, {
+        method: 'POST',
+        signal: ctl.signal,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: body,
+        cache: 'no-store',
+        credentials: 'omit',
+      })
+      .then(function (res) {
+        return res.text().then(function (text) {
+          const headers: [string, string][] = []
+          res.headers.forEach(function (v, k) {
+            headers.push([k, v])
+          })
+          clearTimeout(timer)
+          return { status: res.status, headers: headers, text: text }
+        })
+      })
+    if (!guest) {
+      answer
+        .then(function (a) {
+          const first = JSON.parse(a.text).data[0].advertUrl
+          // Only a plain web address: the picture element will ask for exactly the same one.
+          if (typeof first === 'string' && /^(https?:\/\/|\/)/i.test(first)) preload(first)
+        })
+        .catch(function () {
+          // No banners or no answer: the app asks again and reports it.
+        })
+    }
+    w.__zvHeadStart = [{ url: url, body: body, at: Date.now(), answer: answer }]
+  } catch {
+    // Storage or fetch unavailable: the app simply asks itself.
+  }
+}
+
+/** True when `baseUrl` is one the app will talk to (HTTPS, or plain HTTP on this machine). */
+function allowed(baseUrl: string): boolean {
+  return /^https:\/\//i.test(baseUrl) || /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i.test(baseUrl)
+}
+
+/**
+ * Puts the head start into index.html. The server address is the build's VITE_BASE_URL, or the
+ * page's own origin when unset, as in the app's configuration record.
+ */
+export function headStartPlugin(path: string, guestPicture: string): Plugin {
+  let baseUrl = ''
+  return {
+    name: 'zorvane-head-start',
+    configResolved(c) {
+      baseUrl = String(c.env.VITE_BASE_URL ?? '').replace(/\/+$/, '')
+    },
+    transformIndexHtml() {
+      if (baseUrl && !allowed(baseUrl)) return []
+      const args = ['window', baseUrl, path, guestPicture].map((a, i) => (i ? JSON.stringify(a) : a)).join(',')
+      return [{ tag: 'script', children: `(${headStart.toString()})(${args})`, injectTo: 'head' }]
+    },
+  }
+}

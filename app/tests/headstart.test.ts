@@ -1,0 +1,158 @@
+import { describe, it, expect, vi } from 'vitest'
+import { headStart, headStartPlugin, type HeadStart } from '../build/headstart'
+import { httpRequest } from '@/platform/http'
+import { flush } from './helpers/harness'
+
+const SERVER = 'https://mall.example.test'
+const PATH = '/zorvane/app/advert/getAdvertList'
+const API = SERVER + PATH
+const VIP = '/static/images/index/vip_bug.jpg'
+
+type Win = Window & { __zvHeadStart?: HeadStart[] }
+
+function answer(body: string, status = 200): Response {
+  return new Response(body, { status, headers: { 'content-type': 'application/json' } })
+}
+
+/** A window whose storage and fetch are ours, with a real document to append to. */
+function fakeWindow(uid: string | null, reply: () => Promise<Response>, href = 'https://mall.example.test/') {
+  const fetch = vi.fn((_url: string, _init: RequestInit) => reply())
+  const u = new URL(href)
+  const location = { protocol: u.protocol, hostname: u.hostname, origin: u.origin }
+  const w = { localStorage: { getItem: () => uid }, fetch, document, location } as unknown as Win
+  return { w, fetch }
+}
+
+const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((l) => [l.getAttribute('href'), l.getAttribute('fetchpriority')])
+
+describe('head start in index.html', () => {
+  it.each([
+    ['a guest', null, 'token='],
+    ['a guest whose token was cleared', '""', 'token='],
+    ['a signed-in user', '"tok&1"', 'token=tok%261'],
+    ['a token stored bare', 'tok', 'token=tok'],
+  ])('%s: asks for the banners with the body the app will send', (_n, uid, body) => {
+    document.head.innerHTML = ''
+    const { w, fetch } = fakeWindow(uid, () => new Promise(() => {}))
+    headStart(w, SERVER, PATH, VIP)
+    expect(fetch).toHaveBeenCalledTimes(1)
+    expect(fetch.mock.calls[0]![0]).toBe(API)
+    expect(fetch.mock.calls[0]![1]).toMatchObject({ method: 'POST', body, credentials: 'omit', cache: 'no-store' })
+    expect(w.__zvHeadStart?.map((h) => [h.url, h.body])).toEqual([[API, body]])
+  })
+
+  it("starts a guest's advertisement picture at once and leaves the banner to the app", async () => {
+    document.head.innerHTML = ''
+    const { w } = fakeWindow(null, async () => answer(JSON.stringify({ code: 0, data: [{ advertUrl: '/b/1.jpg' }] })))
+    headStart(w, SERVER, PATH, VIP)
+    expect(preloads()).toEqual([[VIP, 'high']])
+    await flush()
+    expect(preloads()).toEqual([[VIP, 'high']])
+  })
+
+  it.each([
+    ['a site path', '/b/1.jpg', ['/b/1.jpg']],
+    ['a full address', 'https://cdn.example.test/b.jpg', ['https://cdn.example.test/b.jpg']],
+    ['a script address', 'javascript:alert(1)', []],
+    ['a data address', 'data:image/png;base64,AAAA', []],
+    ['no address', undefined, []],
+  ])("starts a signed-in user's first banner once the list answers: %s", async (_n, advertUrl, want) => {
+    document.head.innerHTML = ''
+    const { w } = fakeWindow('"tok"', async () => answer(JSON.stringify({ code: 0, data: [{ advertUrl }, { advertUrl: '/b/2.jpg' }] })))
+    headStart(w, SERVER, PATH, VIP)
+    expect(preloads()).toEqual([])
+    await flush()
+    expect(preloads().map((p) => p[0])).toEqual(want)
+  })
+
+  it.each([
+    ['an HTML error page', async () => answer('<html>502</html>', 502)],
+    ['an empty list', async () => answer('{"code":0,"data":[]}')],
+    ['a lost connection', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('%s preloads nothing and throws nothing', async (_n, reply) => {
+    document.head.innerHTML = ''
+    const { w } = fakeWindow('"tok"', reply)
+    expect(() => headStart(w, SERVER, PATH, VIP)).not.toThrow()
+    await flush()
+    expect(preloads()).toEqual([])
+  })
+
+  it('without storage the app simply asks itself', () => {
+    const w = { get localStorage(): Storage { throw new Error('blocked') }, fetch: vi.fn(), document } as unknown as Win
+    expect(() => headStart(w, SERVER, PATH, VIP)).not.toThrow()
+    expect(w.__zvHeadStart).toBeUndefined()
+  })
+})
+
+describe('the app takes over the early answer', () => {
+  const URL_ = 'http://127.0.0.1:8080/zorvane/app/advert/getAdvertList'
+  const w = window as Win
+  const early = (over: Partial<HeadStart> = {}): HeadStart => ({
+    url: URL_,
+    body: 'token=tok',
+    at: Date.now(),
+    answer: Promise.resolve({ status: 200, headers: [['content-type', 'application/json']], text: '{"code":0,"data":["early"]}' }),
+    ...over,
+  })
+
+  function network() {
+    const fetch = vi.fn(async () => answer('{"code":0,"data":["fresh"]}'))
+    vi.stubGlobal('fetch', fetch)
+    return fetch
+  }
+
+  it('the first identical request gets it without asking again; the next one asks', async () => {
+    const fetch = network()
+    w.__zvHeadStart = [early()]
+    const first = await httpRequest('POST', URL_, { token: 'tok' })
+    expect(first).toEqual({ statusCode: 200, header: { 'content-type': 'application/json' }, data: { code: 0, data: ['early'] } })
+    expect(fetch).not.toHaveBeenCalled()
+    expect((await httpRequest('POST', URL_, { token: 'tok' })).data).toEqual({ code: 0, data: ['fresh'] })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['another token', { token: 'other' }, () => early()],
+    ['another address', { token: 'tok' }, () => early({ url: URL_ + 'X' })],
+    ['an answer older than 10 s', { token: 'tok' }, () => early({ at: Date.now() - 10001 })],
+    ['a failed early request', { token: 'tok' }, () => early({ answer: Promise.reject(new TypeError('Failed to fetch')) })],
+  ])('%s: asks the server itself', async (_n, fields, make) => {
+    const fetch = network()
+    const h = make()
+    w.__zvHeadStart = [h]
+    expect((await httpRequest('POST', URL_, fields)).data).toEqual({ code: 0, data: ['fresh'] })
+    expect(fetch).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('which server the head start asks', () => {
+  it.each([
+    ['an HTTPS page', 'https://m.example.test/#/x', 'https://m.example.test' + PATH],
+    ['this machine', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080' + PATH],
+    ['localhost', 'http://localhost:5173/', 'http://localhost:5173' + PATH],
+    ['a plain-HTTP page', 'http://m.example.test/', null],
+    ['a name that only starts like loopback', 'http://127.0.0.1.evil.test/', null],
+  ])('with no server configured, %s', (_n, href, want) => {
+    const { w, fetch } = fakeWindow('"tok"', () => new Promise(() => {}), href)
+    headStart(w, '', PATH, VIP)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(want ? [want] : [])
+  })
+
+  function html(env: Record<string, string>): string {
+    const p = headStartPlugin(PATH, VIP)
+    ;(p.configResolved as (c: unknown) => void)({ env })
+    const tags = (p.transformIndexHtml as unknown as () => { children: string }[])()
+    return tags.map((t) => t.children).join('')
+  }
+
+  it.each([
+    ['the page origin', {}, '(window,"","/zorvane/app/advert/getAdvertList","/static/images/index/vip_bug.jpg")'],
+    ['a configured HTTPS server', { VITE_BASE_URL: 'https://api.example.test/' }, '(window,"https://api.example.test","/zorvane/app/advert/getAdvertList",'],
+    ['a loopback server', { VITE_BASE_URL: 'http://127.0.0.1:8080' }, '(window,"http://127.0.0.1:8080",'],
+    ['a plain-HTTP remote server (the app refuses it too)', { VITE_BASE_URL: 'http://mall.example.test' }, null],
+  ])('built for %s', (_n, env, call) => {
+    const out = html(env)
+    if (call === null) expect(out).toBe('')
+    else expect(out.endsWith(call) || out.includes(call)).toBe(true)
+  })
+})

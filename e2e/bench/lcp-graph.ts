@@ -1,0 +1,46 @@
+// Why Lighthouse's LCP is what it is: runs Lighthouse (mobile, simulated throttling) on the home
+// screen N times and prints, for each run, the requests and main-thread tasks of the simulated
+// LCP graphs (optimistic and pessimistic) with their simulated start and end.
+//   N=3 npm run -s -w e2e lcp-graph
+import lighthouse from 'lighthouse'
+import { launch } from 'chrome-launcher'
+import * as Lantern from '@paulirish/trace_engine/models/trace/lantern/lantern.js'
+import { chromePath, LOOPBACK_ARGS } from '../lib/browser.ts'
+import { startMall } from '../lib/mall.ts'
+
+interface SimNode {
+  type: string
+  request?: { priority: string; transferSize: number; url: string }
+  event?: { dur: number }
+  childEvents?: unknown[]
+}
+type Timings = Map<string, Map<SimNode, { startTime: number; endTime: number }>>
+
+function row(n: SimNode, t: { startTime: number; endTime: number }): string {
+  const what = n.request
+    ? `${n.request.priority} ${n.request.transferSize} B ${n.request.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)}`
+    : `task of ${n.childEvents?.length ?? 0} events, ${Math.round((n.event?.dur ?? 0) / 1000)} ms observed`
+  return `${String(Math.round(t.startTime)).padStart(6)} ${String(Math.round(t.endTime)).padStart(6)}  ${n.type.padEnd(8)} ${what}`
+}
+
+const mall = await startMall()
+const chrome = await launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', ...LOOPBACK_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+try {
+  const all = (Lantern as unknown as { Simulation: { Simulator: { allNodeTimings: Timings } } }).Simulation.Simulator.allNodeTimings
+  for (let i = 0; i < Number(process.env.N ?? 1); i++) {
+    all.clear()
+    const r = await lighthouse(`${mall.url}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
+    if (!r) throw new Error('lighthouse gave no result')
+    const a = r.lhr.audits
+    const ms = (k: string) => Math.round(a[k]?.numericValue ?? NaN)
+    console.log(`\nrun ${i + 1}: score ${Math.round((r.lhr.categories.performance?.score ?? 0) * 100)}, LCP ${ms('largest-contentful-paint')} ms, FCP ${ms('first-contentful-paint')} ms, TBT ${ms('total-blocking-time')} ms`)
+    for (const [label, timings] of all) {
+      if (!/LargestContentful/.test(label)) continue
+      console.log(`  ${label}`)
+      for (const [n, t] of [...timings].sort((x, y) => x[1].endTime - y[1].endTime)) console.log('  ' + row(n, t))
+    }
+  }
+} finally {
+  chrome.kill()
+  await mall.close()
+}
