@@ -18,6 +18,7 @@ declare module 'vue' {
     ItemBoxC: typeof import('./components/itemBoxC.vue')['default']
     ItemBoxD: typeof import('./components/itemBoxD.vue')['default']
     ItemBoxN: typeof import('./components/itemBoxN.vue')['default']
+    MAuth: typeof import('./components/mAuth.vue')['default']
     PayType: typeof import('./components/payType.vue')['default']
     PopCity: typeof import('./components/popCity.vue')['default']
     PosterBox: typeof import('./components/posterBox.vue')['default']

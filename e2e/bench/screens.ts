@@ -12,6 +12,7 @@ const routes: [string, string, boolean][] = [
   ['code', '/pages/code/code', true],
   ['my', '/pages/my/my', true],
   ['login', '/pages/account/account', false],
+  ['auth', '/pages/auth/auth', false],
   ['register', '/pages/account/register/register', false],
   ['password', '/pages/account/password/password', false],
   ['search', '/pages/index/search/search', false],

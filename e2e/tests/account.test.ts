@@ -122,4 +122,17 @@ describe('accounts in a browser', () => {
     // Uncaught errors only: missing pictures of other screens are theirs to report.
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
+  it('the authorisation page, where the browser has no platform account service, leads to the phone login', async () => {
+    const { page } = phone
+    await phone.go('/pages/auth/auth')
+    await expect.poll(() => topPage(page).textContent()).toContain('当前环境无法授权登录')
+    const logo = topPage(page).locator('img[src="/static/images/logo.jpg"]')
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+    // At rest: slid fully in, the last screen's toast gone.
+    await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0)
+    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+    await phone.shot('account-auth')
+    await tapButton('手机号登录')
+    await waitRoute(page, '/pages/account/account')
+  })
 })

@@ -25,6 +25,11 @@ export interface PasswordForm {
 
 // Accounts
 
+/** A session from the platform's account service (login code and encrypted profile); never sends the stored token. */
+export function appletLogin(f: { pid: string; code: string; encryptedData: string; iv: string }) {
+  return base.post<LoginResult>('vip/getAppletUser', f, false)
+}
+
 /** Logs in with phone and password. Sent without the stored token: an old session must not ride along. */
 export function login(mobile: string, password: string) {
   return base.post<LoginResult>('app/user/login.do', { mobile, password }, false)

@@ -13,6 +13,7 @@ import { setShareDriver } from '@/platform/share'
 import { setClipboardDriver } from '@/platform/clipboard'
 import { setQrDriver } from '@/platform/qr'
 import { setPhoneDriver } from '@/platform/phone'
+import { setAccountDriver } from '@/platform/account'
 
 afterEach(() => {
   for (const c of cleanups.splice(0)) c()
@@ -29,5 +30,6 @@ afterEach(() => {
   setClipboardDriver(null)
   setQrDriver(null)
   setPhoneDriver(null)
+  setAccountDriver(null)
   document.body.innerHTML = ''
 })
