@@ -122,17 +122,43 @@ describe('accounts in a browser', () => {
     // Uncaught errors only: missing pictures of other screens are theirs to report.
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
-  it('the authorisation page, where the browser has no platform account service, leads to the phone login', async () => {
+  it('the authorisation page logs a new device in through the platform and steps back', async () => {
+    const fresh = await openPhone(mall)
+    try {
+      const { page } = fresh
+      await fresh.go('/pages/auth/auth')
+      // The card waits while the platform and the server answer, then the page steps back home.
+      await waitRoute(page, '/pages/index/index')
+      const stored = await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('shareid')])
+      expect(JSON.parse(stored[0]!)).toMatch(/^[A-Za-z0-9_-]{43}$/)
+      const id = Number(JSON.parse(stored[1]!))
+      const users = (await mall.admin('users')).data as { id: number; account: string | null; name: string }[]
+      expect(users.find((u) => u.id === id)).toMatchObject({ account: null, name: expect.stringMatching(/^用户/) })
+      // The same browser logs in to the same account again.
+      await page.evaluate(() => localStorage.removeItem('uid'))
+      await fresh.go('/pages/auth/auth')
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('uid'))).not.toBeNull()
+      expect(Number(JSON.parse((await page.evaluate(() => localStorage.getItem('shareid')))!))).toBe(id)
+      expect(fresh.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
+    } finally {
+      await fresh.close()
+    }
+  })
+
+  it('the authorisation card, shot while it waits', async () => {
     const { page } = phone
-    await phone.go('/pages/auth/auth')
-    await expect.poll(() => topPage(page).textContent()).toContain('当前环境无法授权登录')
-    const logo = topPage(page).locator('img[src="/static/images/logo.jpg"]')
-    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
-    // At rest: slid fully in, the last screen's toast gone.
-    await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0)
-    await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
-    await phone.shot('account-auth')
-    await tapButton('手机号登录')
-    await waitRoute(page, '/pages/account/account')
+    await page.route('**/zorvane/sandbox/account/login', () => {})
+    try {
+      await phone.go('/pages/auth/auth')
+      await expect.poll(() => topPage(page).textContent()).toContain('应用正在登陆中')
+      const logo = topPage(page).locator('img[src="/static/images/logo.jpg"]')
+      await expect.poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0)
+      // At rest: slid fully in, the last screen's toast gone.
+      await expect.poll(async () => (await topPage(page).boundingBox())?.x).toBe(0)
+      await expect.poll(() => page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
+      await phone.shot('account-auth')
+    } finally {
+      await page.unroute('**/zorvane/sandbox/account/login')
+    }
   })
 })

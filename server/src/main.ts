@@ -25,11 +25,12 @@ function ensureAppBuilt(settings: Settings): void {
     return
   }
   const built = join(appDist, 'index.html')
-  const sources = ['src', 'public', 'index.html', 'vite.config.ts'].map((p) => newestChange(join(appDir, p)))
-  // The build carries the public key of this server's update packages; another key means a rebuild.
+  const sources = ['src', 'public', 'build', 'index.html', 'vite.config.ts'].map((p) => newestChange(join(appDir, p)))
+  // The build carries the public key of this server's update packages (and the sandbox setting);
+  // other values mean a rebuild.
   const env = buildEnv(settings)
   const stamp = join(appDist, '.zv-build.json')
-  const stampText = JSON.stringify({ updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY })
+  const stampText = JSON.stringify({ updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY, deviceAccount: env.VITE_DEVICE_ACCOUNT })
   const sameKey = existsSync(stamp) && readFileSync(stamp, 'utf8') === stampText
   if (existsSync(built) && sameKey && statSync(built).mtimeMs >= Math.max(...sources)) return
   console.log('Building the app…')

@@ -94,12 +94,3 @@ describe('login rate limits', () => {
   })
 })
 
-describe('platform authorisation', () => {
-  it('is refused with a reason (the stand-in holds no platform keys) and creates no session or account', async () => {
-    const count = (t: string) => mall.app.mall.db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get()
-    const before = [count('users'), count('sessions')]
-    const r = await mall.post('vip/getAppletUser', { pid: '1', code: 'c', encryptedData: 'e', iv: 'i' })
-    expect(r).toMatchObject({ code: 1, msg: '本商城暂未开通平台授权登录，请使用手机号登录' })
-    expect([count('users'), count('sessions')]).toEqual(before)
-  })
-})

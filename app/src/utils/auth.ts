@@ -31,12 +31,16 @@ export function useAuthLogin(done: () => void) {
       failed.value = true
       return
     }
-    await loginWith(profile)
+    await loginWith(profile, false)
   }
 
-  /** The login step: the server turns code and profile into a session. */
-  async function loginWith(profile: EncryptedProfile): Promise<void> {
-    if (!Global.tool.checkClick()) return
+  /**
+   * The login step: the server turns code and profile into a session. A tap (`tapped`) passes the
+   * app's double-tap guard first; the automatic step does not, or a tap that just opened the
+   * screen would leave its card waiting for good.
+   */
+  async function loginWith(profile: EncryptedProfile, tapped = true): Promise<void> {
+    if (tapped && !Global.tool.checkClick()) return
     showLoading('授权中...')
     const pid = getStorage('pid')
     let res: Awaited<ReturnType<typeof appletLogin>>

@@ -2,9 +2,10 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { pages, tabs } from '@/pages'
+import Global from '@/store'
 import { push, registerPages } from '@/platform/nav'
 import { getStorage } from '@/platform/storage'
-import { NoAccountService, setAccountDriver, type AccountDriver, type EncryptedProfile } from '@/platform/account'
+import { NoAccountService, platformLogin, platformUserProfile, requestPlatformUserProfile, sandboxAccountDriver, setAccountDriver, type AccountDriver, type EncryptedProfile } from '@/platform/account'
 import mAuth from '@/components/mAuth.vue'
 import { harness, flush } from '../helpers/harness'
 import { preloadAccountPages } from './form'
@@ -105,6 +106,16 @@ describe('authorisation page', () => {
     expect(t.stackRoutes()).toEqual(['pages/auth/auth'])
   })
 
+  it('logs in even when a tap opened it a moment ago (the automatic step is no tap)', async () => {
+    const t = setup()
+    platform()
+    t.server.on(APPLET, { code: 0, data: { id: 8, token: 'tok-8' } })
+    expect(Global.tool.checkClick()).toBe(true)
+    await t.open('/pages/auth/auth')
+    await flush()
+    expect(getStorage('uid')).toBe('tok-8')
+  })
+
   it('with no referrer stored, pid is the empty text', async () => {
     const t = setup()
     platform()
@@ -183,5 +194,45 @@ describe('authorisation prompt mAuth', () => {
     await ok.trigger('click')
     await flush()
     expect(t.server.calls(APPLET)).toHaveLength(1)
+  })
+})
+
+describe('the sandbox device platform (builds for the stand-in server)', () => {
+  function sandbox() {
+    const t = harness()
+    setAccountDriver(sandboxAccountDriver())
+    return t
+  }
+
+  it('asks the server for a code and the sealed profile under one device id that it keeps', async () => {
+    const t = sandbox()
+    t.server.on('sandbox/account/login', { code: 0, data: { code: 'c-1' } }).on('sandbox/account/profile', { code: 0, data: PROFILE })
+    expect(await platformLogin()).toBe('c-1')
+    expect(await platformUserProfile()).toEqual(PROFILE)
+    const devices = t.server.requests.map((r) => r.fields.device)
+    expect(devices[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(devices).toEqual([devices[0], devices[0]])
+    expect(getStorage('zvSandboxDevice')).toBe(devices[0])
+    expect(t.server.requests.every((r) => !('token' in r.fields))).toBe(true)
+  })
+
+  it.each([
+    ['a refusal', { code: 1, msg: '设备标识无效' }],
+    ['a server without the sandbox', 'network' as const],
+  ])('%s counts as no account service', async (_n, answer) => {
+    const t = sandbox()
+    t.server.on('sandbox/account/login', answer)
+    await expect(platformLogin()).rejects.toBeInstanceOf(Error)
+  })
+
+  it('consent is asked on the device; declined, nothing is fetched', async () => {
+    const t = sandbox()
+    t.server.on('sandbox/account/profile', { code: 0, data: PROFILE })
+    t.ui.answerDialogs(false)
+    await expect(requestPlatformUserProfile()).rejects.toThrow()
+    expect(t.ui.dialogs.map((d) => [d.title, d.text, d.confirmText])).toEqual([['授权', 'Zorvane汇申请获得你的公开信息（昵称、头像）', '允许']])
+    expect(t.server.requests).toEqual([])
+    t.ui.answerDialogs(true)
+    expect(await requestPlatformUserProfile()).toEqual(PROFILE)
   })
 })

@@ -3,6 +3,7 @@ import { AddressesRepo } from './addresses'
 import { AfterSalesRepo } from './afterSales'
 import { CartRepo } from './cart'
 import { CodesRepo } from './codes'
+import { DevicesRepo } from './devices'
 import { ContentRepo } from './content'
 import { GoodsRepo } from './goods'
 import { LedgerRepo } from './ledger'
@@ -23,6 +24,7 @@ export function createRepos(db: Db) {
     users: new UsersRepo(db),
     sessions: new SessionsRepo(db),
     codes: new CodesRepo(db),
+    devices: new DevicesRepo(db),
     limits: new LimitsRepo(db),
     cart: new CartRepo(db),
     addresses: new AddressesRepo(db),

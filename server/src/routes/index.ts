@@ -15,6 +15,7 @@ import rewardsRoutes from './rewards'
 import uploadRoutes from './upload'
 import userRoutes from './user'
 import sandboxPaymentRoutes from '../sandbox/payment'
+import sandboxAccountRoutes from '../sandbox/account'
 
 /** The API areas, each a plugin registered below /zorvane/. A new area adds one line. */
 export const apiRoutes: FastifyPluginAsync[] = [
@@ -31,6 +32,7 @@ export const apiRoutes: FastifyPluginAsync[] = [
   recommendRoutes,
   checkoutRoutes,
   sandboxPaymentRoutes,
+  sandboxAccountRoutes,
   orderRoutes,
   uploadRoutes,
   rewardsRoutes,

@@ -53,12 +53,6 @@ function provePhone(request: FastifyRequest): { mobile: string; codeId: number }
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const { db, repos, sms, settings, now } = app.mall
 
-  // The login through a device platform's account service needs that platform's keys to read its
-  // code and profile; the stand-in mall has none, so it says so instead of pretending.
-  app.post('/vip/getAppletUser', async () => {
-    throw new Refusal('本商城暂未开通平台授权登录，请使用手机号登录')
-  })
-
   app.post('/app/user/login.do', async (request) => {
     const mobile = field(request, 'mobile')
     const password = passwordField(request)

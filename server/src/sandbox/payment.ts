@@ -1,6 +1,4 @@
 import { createHmac, randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { sameSecret } from '../auth'
 import type { MallContext } from '../context'
@@ -8,6 +6,7 @@ import { Refusal, ok } from '../envelope'
 import { parseYuan, yuan } from '../money'
 import { ORDER_UNPAID, type OrderRow } from '../repos/orders'
 import { fields as formFields } from '../request'
+import { dataSecret } from '../secrets'
 
 /**
  * The stand-in payment provider. Every hand-off to the payment service is a payment order signed
@@ -47,27 +46,12 @@ interface PaymentRow {
   paid_at: number | null
 }
 
-const secrets = new WeakMap<MallContext, string>()
-
 /**
  * The signing secret: the setting ZORVANE_PAY_SECRET when given, else the one kept in the data
  * folder (generated there on first use, readable by its owner only).
  */
 export function paySecret(mall: MallContext): string {
-  const known = secrets.get(mall)
-  if (known) return known
-  let secret = process.env.ZORVANE_PAY_SECRET?.trim() ?? ''
-  if (!secret) {
-    const file = join(mall.settings.dataDir, 'pay-secret.key')
-    if (existsSync(file)) secret = readFileSync(file, 'utf8').trim()
-    if (!secret) {
-      mkdirSync(dirname(file), { recursive: true })
-      secret = randomBytes(32).toString('base64url')
-      writeFileSync(file, `${secret}\n`, { mode: 0o600 })
-    }
-  }
-  secrets.set(mall, secret)
-  return secret
+  return dataSecret(mall, 'ZORVANE_PAY_SECRET', 'pay-secret.key')
 }
 
 function sign(secret: string, text: string): string {
