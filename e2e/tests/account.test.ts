@@ -122,13 +122,15 @@ describe('accounts in a browser', () => {
     // Uncaught errors only: missing pictures of other screens are theirs to report.
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])
   })
-  it('the authorisation page logs a new device in through the platform and steps back', async () => {
+  it('the platform login of the login screen makes an account for a new device and lands on the home tab', async () => {
     const fresh = await openPhone(mall)
     try {
       const { page } = fresh
-      await fresh.go('/pages/auth/auth')
-      // The card waits while the platform and the server answer, then the page steps back home.
+      await fresh.go('/pages/account/account')
+      await topPage(page).getByRole('button', { name: '授权登录', exact: true }).tap()
+      // The card waits while the platform and the server answer, then steps back; the login screen ends.
       await waitRoute(page, '/pages/index/index')
+      await expect.poll(() => page.locator('[data-page="pages/account/account"]').count()).toBe(0)
       const stored = await page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('shareid')])
       expect(JSON.parse(stored[0]!)).toMatch(/^[A-Za-z0-9_-]{43}$/)
       const id = Number(JSON.parse(stored[1]!))

@@ -79,6 +79,11 @@ export function setAccountDriver(d: AccountDriver | null): void {
   driver = d
 }
 
+/** Whether this device offers a platform login at all (a native shell's, or the sandbox build's). */
+export function hasAccountService(): boolean {
+  return driver !== null || import.meta.env.VITE_DEVICE_ACCOUNT === 'sandbox'
+}
+
 export function platformLogin(): Promise<string> {
   return service().login()
 }

@@ -125,6 +125,47 @@ describe('authorisation page', () => {
   })
 })
 
+describe('the platform login on the login screen', () => {
+  const offered = (t: ReturnType<typeof setup>) => [...t.top().querySelectorAll('button')].find((b) => b.textContent === '授权登录')
+
+  it('is not offered where the device has no platform login', async () => {
+    const t = setup()
+    await t.open('/pages/account/account')
+    expect(offered(t)).toBeUndefined()
+  })
+
+  it('opens the authorisation page; a new session from it ends the login screen on the home tab', async () => {
+    const t = setup({ uid: 'stale' })
+    platform()
+    t.server.on(APPLET, { code: 0, data: { id: 4, token: 'tok-4' } })
+    await t.open('/pages/account/account')
+    offered(t)?.click()
+    await t.settle()
+    await flush()
+    expect(getStorage('uid')).toBe('tok-4')
+    vi.advanceTimersByTime(10)
+    await flush()
+    expect(t.stackRoutes()).toEqual(['pages/account/account'])
+    vi.advanceTimersByTime(1)
+    await t.settle()
+    expect(t.stackRoutes()).toEqual(['pages/index/index'])
+  })
+
+  it('coming back without a new session leaves the login screen as it was', async () => {
+    const t = setup({ uid: 'stale' })
+    platform({ login: refuse })
+    await t.open('/pages/account/account')
+    offered(t)?.click()
+    await t.settle()
+    ;[...t.top().querySelectorAll('button')].find((b) => b.textContent === '返回')?.click()
+    await t.settle()
+    vi.advanceTimersByTime(1000)
+    await flush()
+    expect(t.stackRoutes()).toEqual(['pages/account/account'])
+    expect(getStorage('uid')).toBe('stale')
+  })
+})
+
 describe('authorisation prompt mAuth', () => {
   function place(props: Record<string, unknown> = {}, storage: Record<string, unknown> = {}) {
     const t = setup(storage)
