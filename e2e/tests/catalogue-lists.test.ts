@@ -121,7 +121,11 @@ describe('catalogue lists in the browser', () => {
     for (const who of ['guest', 'member'] as const) {
       const p = await guest(who === 'member' ? await loginStorage(mall, '13800000002') : undefined)
       const asked: Request[] = []
-      p.page.on('request', (r) => void (r.url().endsWith('/zorvane/app/advert/getAdvertList') && asked.push(r)))
+      const pictures: string[] = []
+      p.page.on('request', (r) => {
+        if (r.url().endsWith('/zorvane/app/advert/getAdvertList')) asked.push(r)
+        if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
+      })
       await p.go('/pages/index/index')
       await homeReady(p)
       await shown(top().locator('.home-banner img').first())
@@ -130,6 +134,9 @@ describe('catalogue lists in the browser', () => {
       expect(await preloaded()).toEqual(who === 'guest' ? ['/static/images/index/vip_bug.jpg'] : [banners[0]!.advertUrl])
       expect(await top().locator('.home-banner img').first().getAttribute('src')).toBe(banners[0]!.advertUrl)
       expect(asked.map((r) => fieldsOf(r).token)).toEqual([who === 'guest' ? '' : expect.stringMatching(/.+/)])
+      // The preloaded picture is the one shown: fetched once, not again by the picture element.
+      const early = who === 'guest' ? '/static/images/index/vip_bug.jpg' : new URL(banners[0]!.advertUrl, mall.url).pathname
+      expect(pictures.filter((u) => u === early)).toHaveLength(1)
       await p.close()
       phone = undefined
     }
