@@ -20,15 +20,21 @@ export function journey(name: string) {
     await mall?.close()
   })
   const theMall = () => mall as Mall
+  /** Opens this test's phone with these keys stored; a phone the test opened before is closed. */
+  async function withStorage(storage?: Record<string, unknown>): Promise<Phone> {
+    await phone?.close()
+    phone = await openPhone(theMall(), storage ? { storage } : {})
+    return phone
+  }
   return {
     mall: theMall,
     /** The current test's phone. */
     phone: () => phone as Phone,
     /** Opens this test's phone, logged in as `mobile` (a guest without one). */
     async shopper(mobile?: string): Promise<Phone> {
-      phone = await openPhone(theMall(), mobile ? { storage: await loginStorage(theMall(), mobile) } : {})
-      return phone
+      return withStorage(mobile ? await loginStorage(theMall(), mobile) : undefined)
     },
+    withStorage,
     /** One row of the mall's database. */
     query<T>(sql: string, ...args: unknown[]): T {
       return theMall().db.prepare(sql).get(...args) as T

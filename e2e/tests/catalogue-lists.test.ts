@@ -1,31 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Request } from 'playwright-core'
-import { startMall, openPhone, loginStorage, type Mall, type Phone } from '../lib/mall.ts'
+import { journey } from '../lib/journey.ts'
+import type { Phone } from '../lib/mall.ts'
 import { topPage, waitRoute } from '../lib/page.ts'
 
 // A guest finds goods: the home feed, a sub-mall sorted by price, the search with its history,
 // the points goods, a banner's notice, a shared link naming an item, and a missing item.
 
-let mall: Mall
-let phone: Phone | undefined
+const j = journey('catalogue')
+const guest = (storage?: Record<string, unknown>) => j.withStorage(storage)
 
-beforeAll(async () => {
-  mall = await startMall()
-})
-afterEach(async () => {
-  await phone?.close()
-  phone = undefined
-})
-afterAll(async () => {
-  await mall?.close()
-})
-
-async function guest(storage?: Record<string, unknown>): Promise<Phone> {
-  phone = await openPhone(mall, storage ? { storage } : {})
-  return phone
-}
-
-const top = () => topPage((phone as Phone).page)
+const top = () => topPage(j.phone().page)
 
 interface Card {
   id: number
@@ -81,7 +66,7 @@ describe('catalogue lists in the browser', () => {
     const { page } = p
     await p.go('/pages/index/index')
     await homeReady(p)
-    const featured = (await mall.api('app/goods/goodsList', { isTop: '1', type: '1' })).data as Card[]
+    const featured = (await j.mall().api('app/goods/goodsList', { isTop: '1', type: '1' })).data as Card[]
     await expect.poll(cardNames).toEqual(featured.map((g) => g.name))
     await shown(top().locator('.home-banner img').first())
     // A guest is offered the VIP advertisement; it closes with its button.
@@ -103,7 +88,7 @@ describe('catalogue lists in the browser', () => {
     await top().locator('[data-sort="price"]').tap()
     const sent = fieldsOf(await sorted)
     expect(sent).toMatchObject({ pageNo: '1', pageSize: '20', name: '' })
-    const want = (await mall.api('app/goods/goodsList', { pageNo: '1', pageSize: '20', name: '', type: '5', categoryid: '5', orderBy: '1', sortType: '0' })).data as Card[]
+    const want = (await j.mall().api('app/goods/goodsList', { pageNo: '1', pageSize: '20', name: '', type: '5', categoryid: '5', orderBy: '1', sortType: '0' })).data as Card[]
     expect(want.length).toBeGreaterThan(1)
     await expect.poll(cardNames).toEqual(want.map((g) => g.name))
     await expect(top().locator('[data-sort="price"] .up').getAttribute('class')).resolves.toContain('lit')
@@ -119,7 +104,7 @@ describe('catalogue lists in the browser', () => {
   it("the first screen's largest picture starts before the app's code has run, and the banners are asked for once", async () => {
     const preloaded = () => top().page().evaluate(() => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href')))
     for (const who of ['guest', 'member'] as const) {
-      const p = await guest(who === 'member' ? await loginStorage(mall, '13800000002') : undefined)
+      const p = who === 'member' ? await j.shopper('13800000002') : await guest()
       const asked: Request[] = []
       const pictures: string[] = []
       p.page.on('request', (r) => {
@@ -129,16 +114,14 @@ describe('catalogue lists in the browser', () => {
       await p.go('/pages/index/index')
       await homeReady(p)
       await shown(top().locator('.home-banner img').first())
-      const banners = (await mall.api('app/advert/getAdvertList', {})).data as { advertUrl: string }[]
+      const banners = (await j.mall().api('app/advert/getAdvertList', {})).data as { advertUrl: string }[]
       // A guest sees the VIP advertisement over the page; a VIP member sees the first banner.
       expect(await preloaded()).toEqual(who === 'guest' ? ['/static/images/index/vip_bug.jpg'] : [banners[0]!.advertUrl])
       expect(await top().locator('.home-banner img').first().getAttribute('src')).toBe(banners[0]!.advertUrl)
       expect(asked.map((r) => fieldsOf(r).token)).toEqual([who === 'guest' ? '' : expect.stringMatching(/.+/)])
       // The preloaded picture is the one shown: fetched once, not again by the picture element.
-      const early = who === 'guest' ? '/static/images/index/vip_bug.jpg' : new URL(banners[0]!.advertUrl, mall.url).pathname
+      const early = who === 'guest' ? '/static/images/index/vip_bug.jpg' : new URL(banners[0]!.advertUrl, j.mall().url).pathname
       expect(pictures.filter((u) => u === early)).toHaveLength(1)
-      await p.close()
-      phone = undefined
     }
   })
 
@@ -176,7 +159,7 @@ describe('catalogue lists in the browser', () => {
   })
 
   it('a shared link with userid and goodsid stores the referrer and opens the item', async () => {
-    const featured = (await mall.api('app/goods/goodsList', { isTop: '1', type: '1' })).data as Card[]
+    const featured = (await j.mall().api('app/goods/goodsList', { isTop: '1', type: '1' })).data as Card[]
     const item = featured[1]!
     const p = await guest()
     const { page } = p
@@ -198,7 +181,7 @@ describe('catalogue lists in the browser', () => {
 
     await top().locator('.home-points').tap()
     await waitRoute(page, '/pages/index/scorelist/scorelist')
-    const points = (await mall.api('app/goods/goodsList', { pageNo: '1', pageSize: '999', name: '', type: '4' })).data as Card[]
+    const points = (await j.mall().api('app/goods/goodsList', { pageNo: '1', pageSize: '999', name: '', type: '4' })).data as Card[]
     await expect.poll(cardNames).toEqual(points.map((g) => g.name))
     for (const img of await top().locator('.item-box img').all()) await shown(img)
     await shot(p, 'catalogue-points')
@@ -206,7 +189,7 @@ describe('catalogue lists in the browser', () => {
     await waitRoute(page, '/pages/index/index')
 
     // The first demo banner is the notice; tap it before the carousel turns.
-    const adverts = (await mall.api('app/advert/getAdvertList')).data as { advertType: number; content: string }[]
+    const adverts = (await j.mall().api('app/advert/getAdvertList')).data as { advertType: number; content: string }[]
     expect(adverts[0]?.advertType).toBe(1)
     await top().locator('.home-banner__item').first().tap()
     await waitRoute(page, '/pages/index/html/html')

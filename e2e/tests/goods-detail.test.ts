@@ -1,7 +1,7 @@
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { startMall, openPhone, loginStorage, type Mall, type Phone } from '../lib/mall.ts'
+import { describe, expect, it } from 'vitest'
+import { journey } from '../lib/journey.ts'
 import { topPage, waitRoute } from '../lib/page.ts'
 
 // A shopper looks at goods: chooses a variant or a wholesale quantity and is handed over to
@@ -30,36 +30,19 @@ interface Record {
   goodsSpecs: { goodsSKUs: { name: string; specsItems: { id: number; name: string }[] }[]; goodsSpecGroups: Group[] }
 }
 
-let mall: Mall
-let phone: Phone | undefined
+const j = journey('goods-detail')
+const shopper = j.shopper
 
-beforeAll(async () => {
-  mall = await startMall()
-})
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await phone?.shot('goods-detail-failed').catch(() => {})
-  await phone?.close()
-  phone = undefined
-})
-afterAll(async () => {
-  await mall?.close()
-})
-
-async function shopper(mobile?: string): Promise<Phone> {
-  phone = await openPhone(mall, mobile ? { storage: await loginStorage(mall, mobile) } : {})
-  return phone
-}
-
-const top = () => topPage((phone as Phone).page)
+const top = () => topPage(j.phone().page)
 
 async function record(id: number): Promise<Record> {
-  const r = await mall.api('app/goods/getGoodsById', { id: String(id) })
+  const r = await j.mall().api('app/goods/getGoodsById', { id: String(id) })
   expect(r.code).toBe(0)
   return r.data as Record
 }
 
 async function openGoods(id: number): Promise<void> {
-  const p = phone as Phone
+  const p = j.phone()
   await p.go(`/pages/index/item_info/item_info?id=${id}`)
   await waitRoute(p.page, '/pages/index/item_info/item_info')
   await top().locator('.bar__main').waitFor()
@@ -71,12 +54,12 @@ async function openGoods(id: number): Promise<void> {
 
 /** Waits until the sheet has slid in and the mask has faded in. */
 async function sheetShown(): Promise<void> {
-  await (phone as Phone).page.waitForFunction(() => !document.querySelector('.van-popup[class*="-active"], .van-overlay[class*="-active"]'))
+  await j.phone().page.waitForFunction(() => !document.querySelector('.van-popup[class*="-active"], .van-overlay[class*="-active"]'))
 }
 
 /** The order confirmation opens with exactly `url`. */
 async function expectHandOver(url: string): Promise<void> {
-  await (phone as Phone).page.waitForFunction((u) => decodeURIComponent(location.hash.replace(/^#/, '')) === u, url, { timeout: 10000 })
+  await j.phone().page.waitForFunction((u) => decodeURIComponent(location.hash.replace(/^#/, '')) === u, url, { timeout: 10000 })
 }
 
 describe('goods detail in a browser', () => {
@@ -88,7 +71,7 @@ describe('goods detail in a browser', () => {
     const group = goods.goodsSpecs.goodsSpecGroups.find((g) => g.specsId === `${shade.id},${pack.id}`)!
     const p = await shopper('13800000001')
     await openGoods(LIPSTICK)
-    await phone!.shot('goods-detail')
+    await j.phone().shot('goods-detail')
 
     await top().locator('.row', { hasText: '规格' }).tap()
     const sheet = top().locator('.rule-box .sheet')
@@ -189,7 +172,7 @@ describe('goods detail in a browser', () => {
 
   it('lists the reviews with their stars', async () => {
     const p = await shopper()
-    const count = (await mall.api('app/response/getGoodsResponseList.do', { pageNo: '1', pageSize: '1', goodsId: '1' })).msg
+    const count = (await j.mall().api('app/response/getGoodsResponseList.do', { pageNo: '1', pageSize: '1', goodsId: '1' })).msg
     await openGoods(1)
     await expect.poll(() => top().locator('.row', { hasText: '评价' }).textContent()).toContain(`(${count})`)
     await top().locator('.row', { hasText: '评价' }).tap()
@@ -204,7 +187,7 @@ describe('goods detail in a browser', () => {
   })
 
   it('runs no script from a description that carries some', async () => {
-    const db = new Database(join(mall.dir, 'mall.sqlite'))
+    const db = new Database(join(j.mall().dir, 'mall.sqlite'))
     try {
       db.prepare('UPDATE goods SET description = ? WHERE id = ?').run(
         '<p>安全测试</p><img src=x onerror=alert(1)><img src=x onerror="window.__xss=1"><script>window.__xss=2</script><a href="javascript:alert(3)">链接</a>',
