@@ -11,17 +11,24 @@ export interface HeadStart {
   answer: Promise<{ status: number; headers: [string, string][]; text: string }>
 }
 
+/** What the head start asks for: the home banners, and for a signed-in user the user record. */
+export interface HeadStartPaths {
+  banners: string
+  user: string
+}
+
 /**
  * Runs inline in index.html, while the entry script is still downloading, and starts what the
- * home page, the first screen of nearly every start, will show largest: for a guest the VIP
- * advertisement over the page (a fixed picture), for a signed-in user the first banner, whose
- * address comes with the banner list asked for here. That takes the entry script off the path
- * to the first full screen. Any server speaking the ordinary API serves it; nothing here decides
- * what is shown.
+ * home page, the first screen of nearly every start, needs first. It asks for the banner list
+ * (and, for a signed-in user, the user record, which decides the VIP advertisement), and it starts
+ * the largest picture at high priority. For a guest that picture is the VIP advertisement over
+ * the page (a fixed picture); for a signed-in user it is the first banner, whose address comes
+ * with the list. That takes the entry script off the path to the first full screen. Any server
+ * speaking the ordinary API serves it; nothing here decides what is shown.
  *
  * The function's own source goes into the page, so it uses nothing from outside its arguments.
  */
-export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: string, path: string, guestPicture: string): void {
+export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: string, paths: HeadStartPaths, guestPicture: string): void {
   // With no server configured the page's own origin serves, and only a safe one (the app refuses
   // the others at start, and a token must not cross plain HTTP).
   if (!server) {
@@ -29,7 +36,6 @@ export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: s
     if (loc.protocol !== 'https:' && !(loc.protocol === 'http:' && /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/.test(loc.hostname))) return
     server = loc.origin
   }
-  const url = server + path
   function preload(href: string): void {
     const link = w.document.createElement('link')
     link.rel = 'preload'
@@ -38,16 +44,8 @@ export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: s
     link.setAttribute('fetchpriority', 'high')
     w.document.head.appendChild(link)
   }
-  try {
-    let token: unknown = w.localStorage.getItem('uid')
-    try {
-      token = JSON.parse(token as string)
-    } catch {
-      // Stored as a bare string.
-    }
-    const guest = token == null || token === ''
-    const body = 'token=' + encodeURIComponent(guest ? '' : String(token))
-    if (guest) preload(guestPicture)
+  /** POSTs `body` as the app would, and keeps the answer for the app to take over. */
+  function ask(url: string, body: string): HeadStart {
     // The app's own time limit for a request.
     const ctl = new AbortController()
     const timer = setTimeout(function () {
@@ -72,8 +70,25 @@ export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: s
           return { status: res.status, headers: headers, text: text }
         })
       })
+    // Whoever takes it over sees a failure; until then it must not count as unhandled.
+    answer.catch(function () {})
+    return { url: url, body: body, at: Date.now(), answer: answer }
+  }
+  try {
+    let token: unknown = w.localStorage.getItem('uid')
+    try {
+      token = JSON.parse(token as string)
+    } catch {
+      // Stored as a bare string.
+    }
+    const guest = token == null || token === ''
+    const body = 'token=' + encodeURIComponent(guest ? '' : String(token))
+    if (guest) preload(guestPicture)
+    const banners = ask(server + paths.banners, body)
+    const early = [banners]
     if (!guest) {
-      answer
+      early.push(ask(server + paths.user, body))
+      banners.answer
         .then(function (a) {
           const first = JSON.parse(a.text).data[0].advertUrl
           // Only a plain web address: the picture element will ask for exactly the same one.
@@ -83,7 +98,7 @@ export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: s
           // No banners or no answer: the app asks again and reports it.
         })
     }
-    w.__zvHeadStart = [{ url: url, body: body, at: Date.now(), answer: answer }]
+    w.__zvHeadStart = early
   } catch {
     // Storage or fetch unavailable: the app simply asks itself.
   }
@@ -98,7 +113,7 @@ function allowed(baseUrl: string): boolean {
  * Puts the head start into index.html. The server address is the build's VITE_BASE_URL, or the
  * page's own origin when unset, as in the app's configuration record.
  */
-export function headStartPlugin(path: string, guestPicture: string): Plugin {
+export function headStartPlugin(paths: HeadStartPaths, guestPicture: string): Plugin {
   let baseUrl = ''
   return {
     name: 'zorvane-head-start',
@@ -107,7 +122,7 @@ export function headStartPlugin(path: string, guestPicture: string): Plugin {
     },
     transformIndexHtml() {
       if (baseUrl && !allowed(baseUrl)) return []
-      const args = ['window', baseUrl, path, guestPicture].map((a, i) => (i ? JSON.stringify(a) : a)).join(',')
+      const args = ['window', JSON.stringify(baseUrl), JSON.stringify(paths), JSON.stringify(guestPicture)].join(',')
       return [{ tag: 'script', children: `(${headStart.toString()})(${args})`, injectTo: 'head' }]
     },
   }

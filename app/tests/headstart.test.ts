@@ -5,7 +5,9 @@ import { flush } from './helpers/harness'
 
 const SERVER = 'https://mall.example.test'
 const PATH = '/zorvane/app/advert/getAdvertList'
+const PATHS = { banners: PATH, user: '/zorvane/app/user/getUserInfo' }
 const API = SERVER + PATH
+const USER_API = SERVER + PATHS.user
 const VIP = '/static/images/index/vip_bug.jpg'
 
 type Win = Window & { __zvHeadStart?: HeadStart[] }
@@ -27,24 +29,23 @@ const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link
 
 describe('head start in index.html', () => {
   it.each([
-    ['a guest', null, 'token='],
-    ['a guest whose token was cleared', '""', 'token='],
-    ['a signed-in user', '"tok&1"', 'token=tok%261'],
-    ['a token stored bare', 'tok', 'token=tok'],
-  ])('%s: asks for the banners with the body the app will send', (_n, uid, body) => {
+    ['a guest: the banners', null, 'token=', [API]],
+    ['a guest whose token was cleared', '""', 'token=', [API]],
+    ['a signed-in user: the banners and the user record', '"tok&1"', 'token=tok%261', [API, USER_API]],
+    ['a token stored bare', 'tok', 'token=tok', [API, USER_API]],
+  ])('%s, with the body the app will send', (_n, uid, body, urls) => {
     document.head.innerHTML = ''
     const { w, fetch } = fakeWindow(uid, () => new Promise(() => {}))
-    headStart(w, SERVER, PATH, VIP)
-    expect(fetch).toHaveBeenCalledTimes(1)
-    expect(fetch.mock.calls[0]![0]).toBe(API)
-    expect(fetch.mock.calls[0]![1]).toMatchObject({ method: 'POST', body, credentials: 'omit', cache: 'no-store' })
-    expect(w.__zvHeadStart?.map((h) => [h.url, h.body])).toEqual([[API, body]])
+    headStart(w, SERVER, PATHS, VIP)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(urls)
+    for (const c of fetch.mock.calls) expect(c[1]).toMatchObject({ method: 'POST', body, credentials: 'omit', cache: 'no-store' })
+    expect(w.__zvHeadStart?.map((h) => [h.url, h.body])).toEqual(urls.map((u) => [u, body]))
   })
 
   it("starts a guest's advertisement picture at once and leaves the banner to the app", async () => {
     document.head.innerHTML = ''
     const { w } = fakeWindow(null, async () => answer(JSON.stringify({ code: 0, data: [{ advertUrl: '/b/1.jpg' }] })))
-    headStart(w, SERVER, PATH, VIP)
+    headStart(w, SERVER, PATHS, VIP)
     expect(preloads()).toEqual([[VIP, 'high']])
     await flush()
     expect(preloads()).toEqual([[VIP, 'high']])
@@ -59,7 +60,7 @@ describe('head start in index.html', () => {
   ])("starts a signed-in user's first banner once the list answers: %s", async (_n, advertUrl, want) => {
     document.head.innerHTML = ''
     const { w } = fakeWindow('"tok"', async () => answer(JSON.stringify({ code: 0, data: [{ advertUrl }, { advertUrl: '/b/2.jpg' }] })))
-    headStart(w, SERVER, PATH, VIP)
+    headStart(w, SERVER, PATHS, VIP)
     expect(preloads()).toEqual([])
     await flush()
     expect(preloads().map((p) => p[0])).toEqual(want)
@@ -72,14 +73,14 @@ describe('head start in index.html', () => {
   ])('%s preloads nothing and throws nothing', async (_n, reply) => {
     document.head.innerHTML = ''
     const { w } = fakeWindow('"tok"', reply)
-    expect(() => headStart(w, SERVER, PATH, VIP)).not.toThrow()
+    expect(() => headStart(w, SERVER, PATHS, VIP)).not.toThrow()
     await flush()
     expect(preloads()).toEqual([])
   })
 
   it('without storage the app simply asks itself', () => {
     const w = { get localStorage(): Storage { throw new Error('blocked') }, fetch: vi.fn(), document } as unknown as Win
-    expect(() => headStart(w, SERVER, PATH, VIP)).not.toThrow()
+    expect(() => headStart(w, SERVER, PATHS, VIP)).not.toThrow()
     expect(w.__zvHeadStart).toBeUndefined()
   })
 })
@@ -133,21 +134,21 @@ describe('which server the head start asks', () => {
     ['a plain-HTTP page', 'http://m.example.test/', null],
     ['a name that only starts like loopback', 'http://127.0.0.1.evil.test/', null],
   ])('with no server configured, %s', (_n, href, want) => {
-    const { w, fetch } = fakeWindow('"tok"', () => new Promise(() => {}), href)
-    headStart(w, '', PATH, VIP)
+    const { w, fetch } = fakeWindow(null, () => new Promise(() => {}), href)
+    headStart(w, '', PATHS, VIP)
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(want ? [want] : [])
   })
 
   function html(env: Record<string, string>): string {
-    const p = headStartPlugin(PATH, VIP)
+    const p = headStartPlugin(PATHS, VIP)
     ;(p.configResolved as (c: unknown) => void)({ env })
     const tags = (p.transformIndexHtml as unknown as () => { children: string }[])()
     return tags.map((t) => t.children).join('')
   }
 
   it.each([
-    ['the page origin', {}, '(window,"","/zorvane/app/advert/getAdvertList","/static/images/index/vip_bug.jpg")'],
-    ['a configured HTTPS server', { VITE_BASE_URL: 'https://api.example.test/' }, '(window,"https://api.example.test","/zorvane/app/advert/getAdvertList",'],
+    ['the page origin', {}, `(window,"",${JSON.stringify(PATHS)},"/static/images/index/vip_bug.jpg")`],
+    ['a configured HTTPS server', { VITE_BASE_URL: 'https://api.example.test/' }, `(window,"https://api.example.test",${JSON.stringify(PATHS)},`],
     ['a loopback server', { VITE_BASE_URL: 'http://127.0.0.1:8080' }, '(window,"http://127.0.0.1:8080",'],
     ['a plain-HTTP remote server (the app refuses it too)', { VITE_BASE_URL: 'http://mall.example.test' }, null],
   ])('built for %s', (_n, env, call) => {

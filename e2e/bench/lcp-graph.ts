@@ -2,11 +2,13 @@
 // screen N times and prints, for each run, the requests and main-thread tasks of the simulated
 // LCP graphs (optimistic and pessimistic) with their simulated start and end.
 //   N=3 npm run -s -w e2e lcp-graph
+//   AS=13800000002 npm run -s -w e2e lcp-graph     (signed in as that demo user, each run in a fresh browser)
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
 import * as Lantern from '@paulirish/trace_engine/models/trace/lantern/lantern.js'
 import { chromePath, LOOPBACK_ARGS } from '../lib/browser.ts'
-import { startMall } from '../lib/mall.ts'
+import puppeteer from 'puppeteer-core'
+import { loginStorage, startMall, type Mall } from '../lib/mall.ts'
 
 interface SimNode {
   type: string
@@ -23,13 +25,37 @@ function row(n: SimNode, t: { startTime: number; endTime: number }): string {
   return `${String(Math.round(t.startTime)).padStart(6)} ${String(Math.round(t.endTime)).padStart(6)}  ${n.type.padEnd(8)} ${what}`
 }
 
+function browser() {
+  return launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', ...LOOPBACK_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+}
+
+/** Stores a login in a fresh browser from a page of the mall's origin that loads none of the app. */
+async function signIn(port: number, mall: Mall, mobile: string): Promise<void> {
+  const storage = await loginStorage(mall, mobile)
+  const b = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
+  const page = await b.newPage()
+  await page.goto(`${mall.url}/zorvane/version.txt`)
+  await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, JSON.stringify(v))), storage)
+  await page.close()
+  await b.disconnect()
+}
+
 const mall = await startMall()
-const chrome = await launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', ...LOOPBACK_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+const as = process.env.AS
+let chrome = await browser()
 try {
   const all = (Lantern as unknown as { Simulation: { Simulator: { allNodeTimings: Timings } } }).Simulation.Simulator.allNodeTimings
   for (let i = 0; i < Number(process.env.N ?? 1); i++) {
     all.clear()
-    const r = await lighthouse(`${mall.url}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
+    if (as) {
+      // Lighthouse must keep the login, so it clears nothing: a fresh browser keeps the cache cold.
+      if (i > 0) {
+        chrome.kill()
+        chrome = await browser()
+      }
+      await signIn(chrome.port, mall, as)
+    }
+    const r = await lighthouse(`${mall.url}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json', disableStorageReset: !!as })
     if (!r) throw new Error('lighthouse gave no result')
     const a = r.lhr.audits
     const ms = (k: string) => Math.round(a[k]?.numericValue ?? NaN)
