@@ -1,4 +1,5 @@
 /** HTTP for the API client and the update check: form POST, multipart upload with progress, GET, download. */
+import type { HeadStart } from '../../build/headstart'
 
 export const TIMEOUT_MS = 60000
 
@@ -46,8 +47,6 @@ export function encodeForm(fields: Record<string, string>): string {
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
 }
-
-type HeadStart = { url: string; body: string; at: number; answer: Promise<{ status: number; headers: [string, string][]; text: string }> }
 
 // A head start is only taken by the first screen; later requests must see fresh data.
 const HEAD_START_MS = 10000
