@@ -42,7 +42,7 @@ export default defineConfig({
     vantIconsWithoutFont(),
     vue(),
     serviceWorker(version),
-    headStartPlugin({ banners: '/zorvane/app/advert/getAdvertList', user: '/zorvane/app/user/getUserInfo' }, VIP_PICTURE),
+    headStartPlugin({ home: '/pages/index/index', banners: '/zorvane/app/advert/getAdvertList', user: '/zorvane/app/user/getUserInfo' }, VIP_PICTURE),
     precompress(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'src/components.d.ts', dirs: ['src/components'] }) as VitePlugin,
   ],

@@ -11,8 +11,9 @@ export interface HeadStart {
   answer: Promise<{ status: number; headers: [string, string][]; text: string }>
 }
 
-/** What the head start asks for: the home banners, and for a signed-in user the user record. */
+/** The home page, and what the head start asks for: its banners, and a signed-in user's record. */
 export interface HeadStartPaths {
+  home: string
   banners: string
   user: string
 }
@@ -29,6 +30,9 @@ export interface HeadStartPaths {
  * The function's own source goes into the page, so it uses nothing from outside its arguments.
  */
 export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: string, paths: HeadStartPaths, guestPicture: string): void {
+  // Only a start on the home screen: a link to another page shows that page first.
+  const start = w.location.hash.replace(/^#/, '').split('?')[0]
+  if (start && start !== paths.home) return
   // With no server configured the page's own origin serves, and only a safe one (the app refuses
   // the others at start, and a token must not cross plain HTTP).
   if (!server) {

@@ -5,7 +5,7 @@ import { flush } from './helpers/harness'
 
 const SERVER = 'https://mall.example.test'
 const PATH = '/zorvane/app/advert/getAdvertList'
-const PATHS = { banners: PATH, user: '/zorvane/app/user/getUserInfo' }
+const PATHS = { home: '/pages/index/index', banners: PATH, user: '/zorvane/app/user/getUserInfo' }
 const API = SERVER + PATH
 const USER_API = SERVER + PATHS.user
 const VIP = '/static/images/index/vip_bug.jpg'
@@ -20,7 +20,7 @@ function answer(body: string, status = 200): Response {
 function fakeWindow(uid: string | null, reply: () => Promise<Response>, href = 'https://mall.example.test/') {
   const fetch = vi.fn((_url: string, _init: RequestInit) => reply())
   const u = new URL(href)
-  const location = { protocol: u.protocol, hostname: u.hostname, origin: u.origin }
+  const location = { protocol: u.protocol, hostname: u.hostname, origin: u.origin, hash: u.hash }
   const w = { localStorage: { getItem: () => uid }, fetch, document, location } as unknown as Win
   return { w, fetch }
 }
@@ -79,7 +79,7 @@ describe('head start in index.html', () => {
   })
 
   it('without storage the app simply asks itself', () => {
-    const w = { get localStorage(): Storage { throw new Error('blocked') }, fetch: vi.fn(), document } as unknown as Win
+    const w = { get localStorage(): Storage { throw new Error('blocked') }, fetch: vi.fn(), document, location: new URL('https://m.example.test/') } as unknown as Win
     expect(() => headStart(w, SERVER, PATHS, VIP)).not.toThrow()
     expect(w.__zvHeadStart).toBeUndefined()
   })
@@ -128,11 +128,14 @@ describe('the app takes over the early answer', () => {
 
 describe('which server the head start asks', () => {
   it.each([
-    ['an HTTPS page', 'https://m.example.test/#/x', 'https://m.example.test' + PATH],
+    ['an HTTPS page', 'https://m.example.test/', 'https://m.example.test' + PATH],
     ['this machine', 'http://127.0.0.1:8080/', 'http://127.0.0.1:8080' + PATH],
     ['localhost', 'http://localhost:5173/', 'http://localhost:5173' + PATH],
     ['a plain-HTTP page', 'http://m.example.test/', null],
     ['a name that only starts like loopback', 'http://127.0.0.1.evil.test/', null],
+    ['a start on the home screen', 'https://m.example.test/#/pages/index/index?userid=3', 'https://m.example.test' + PATH],
+    ['a start on another page (its own requests come first)', 'https://m.example.test/#/pages/my/my', null],
+    ['a start on a goods item', 'https://m.example.test/#/pages/index/item_info/item_info?id=4', null],
   ])('with no server configured, %s', (_n, href, want) => {
     const { w, fetch } = fakeWindow(null, () => new Promise(() => {}), href)
     headStart(w, '', PATHS, VIP)
