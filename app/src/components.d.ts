@@ -22,6 +22,7 @@ declare module 'vue' {
     PayType: typeof import('./components/payType.vue')['default']
     PopCity: typeof import('./components/popCity.vue')['default']
     PosterBox: typeof import('./components/posterBox.vue')['default']
+    QtyStepper: typeof import('./components/qtyStepper.vue')['default']
     RichText: typeof import('./components/richText.vue')['default']
     RuleBox: typeof import('./components/ruleBox.vue')['default']
     SearchRow: typeof import('./components/searchRow.vue')['default']
