@@ -20,6 +20,7 @@ declare module 'vue' {
     ItemBoxN: typeof import('./components/itemBoxN.vue')['default']
     MAuth: typeof import('./components/mAuth.vue')['default']
     PayType: typeof import('./components/payType.vue')['default']
+    PickSheet: typeof import('./components/pickSheet.vue')['default']
     PopCity: typeof import('./components/popCity.vue')['default']
     PosterBox: typeof import('./components/posterBox.vue')['default']
     QtyStepper: typeof import('./components/qtyStepper.vue')['default']
