@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { originProblem } from '../src/origin.ts'
 
 /**
  * A request the page sent before the app's code arrived, for the app's first identical request to
@@ -108,11 +109,6 @@ export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: s
   }
 }
 
-/** True when `baseUrl` is one the app will talk to (HTTPS, or plain HTTP on this machine). */
-function allowed(baseUrl: string): boolean {
-  return /^https:\/\//i.test(baseUrl) || /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])(:\d+)?$/i.test(baseUrl)
-}
-
 /**
  * Puts the head start into index.html. The server address is the build's VITE_BASE_URL, or the
  * page's own origin when unset, as in the app's configuration record.
@@ -125,7 +121,8 @@ export function headStartPlugin(paths: HeadStartPaths, guestPicture: string): Pl
       baseUrl = String(c.env.VITE_BASE_URL ?? '').replace(/\/+$/, '')
     },
     transformIndexHtml() {
-      if (baseUrl && !allowed(baseUrl)) return []
+      // A server the app would refuse at start gets no head start either.
+      if (baseUrl && originProblem(baseUrl)) return []
       const args = ['window', JSON.stringify(baseUrl), JSON.stringify(paths), JSON.stringify(guestPicture)].join(',')
       return [{ tag: 'script', children: `(${headStart.toString()})(${args})`, injectTo: 'head' }]
     },

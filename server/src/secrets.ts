@@ -6,23 +6,27 @@ import type { MallContext } from './context'
 const known = new WeakMap<MallContext, Map<string, string>>()
 
 /**
- * A server secret: the setting `envName` when given, else the one kept in the data folder as
- * `fileName` (generated there on first use, readable by its owner only). Never logged.
+ * `given` when set, else the secret kept in `file` (generated there with `bytes` random bytes on
+ * first use, readable by its owner only). Never logged.
  */
+export function keptSecret(given: string, file: string, bytes = 32): string {
+  if (given) return given
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim()
+    if (kept) return kept
+  }
+  mkdirSync(dirname(file), { recursive: true })
+  const secret = randomBytes(bytes).toString('base64url')
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 })
+  return secret
+}
+
+/** A server secret: the setting `envName` when given, else the one kept in the data folder as `fileName`. */
 export function dataSecret(mall: MallContext, envName: string, fileName: string): string {
   const mine = known.get(mall) ?? known.set(mall, new Map()).get(mall)!
   const cached = mine.get(envName)
   if (cached) return cached
-  let secret = process.env[envName]?.trim() ?? ''
-  if (!secret) {
-    const file = join(mall.settings.dataDir, fileName)
-    if (existsSync(file)) secret = readFileSync(file, 'utf8').trim()
-    if (!secret) {
-      mkdirSync(dirname(file), { recursive: true })
-      secret = randomBytes(32).toString('base64url')
-      writeFileSync(file, `${secret}\n`, { mode: 0o600 })
-    }
-  }
+  const secret = keptSecret(process.env[envName]?.trim() ?? '', join(mall.settings.dataDir, fileName))
   mine.set(envName, secret)
   return secret
 }

@@ -1,7 +1,6 @@
-import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, isAbsolute, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { keptSecret } from './secrets'
 
 /** The repository root (server/src/ is two levels below it). */
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -85,13 +84,5 @@ function stripUndefined<T extends object>(value: T): Partial<T> {
  * The file is readable by its owner only.
  */
 export function resolveAdminKey(settings: Settings): string {
-  if (settings.adminKey) return settings.adminKey
-  if (existsSync(settings.adminKeyFile)) {
-    const key = readFileSync(settings.adminKeyFile, 'utf8').trim()
-    if (key) return key
-  }
-  mkdirSync(dirname(settings.adminKeyFile), { recursive: true })
-  const key = randomBytes(24).toString('base64url')
-  writeFileSync(settings.adminKeyFile, `${key}\n`, { mode: 0o600 })
-  return key
+  return keptSecret(settings.adminKey ?? '', settings.adminKeyFile, 24)
 }

@@ -63,5 +63,5 @@ export function useAuthLogin(done: () => void) {
     done()
   }
 
-  return { code, failed, start, loginWith }
+  return { failed, start, loginWith }
 }
