@@ -109,3 +109,13 @@ export function saleCard(r: SaleRecord): Order {
 export function splitImages(s: unknown): string[] {
   return typeof s === 'string' && s ? s.split(',').filter((x) => x !== '') : []
 }
+
+/** The "订单信息" lines of an order (the order detail and the after-sale detail show the same). */
+export function orderInfoRows(o: Order | null | undefined): { label: string; value: string }[] {
+  if (!o) return []
+  return [
+    { label: '创建时间', value: String(o.createDate ?? '') },
+    { label: '订单编号', value: String(o.orderNumber ?? '') },
+    { label: '备注', value: o.content ? String(o.content) : '无' },
+  ]
+}

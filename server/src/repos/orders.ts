@@ -90,6 +90,7 @@ export interface NewOrder {
 /** An order-goods row as the client reads it. */
 export interface OrderGoodsRecord {
   id: number
+  orderId: number
   goodsId: number
   image: string
   title: string
@@ -103,6 +104,27 @@ export interface OrderGoodsRecord {
   rebackState: number | null
   rebackDesc: string
   rebackImgs: string
+}
+
+/** An order line as the client reads it (picture addresses as stored). */
+export function lineRecord(l: OrderGoodsRow): OrderGoodsRecord {
+  return {
+    id: l.id,
+    orderId: l.order_id,
+    goodsId: l.goods_id,
+    image: l.image,
+    title: l.title,
+    name: l.name,
+    goodsSpecsName: l.goods_specs_name,
+    price: yuan(l.price_cents),
+    num: l.num,
+    ebackType: l.eback_type,
+    rebackTime: l.reback_time === null ? '' : mallTime(l.reback_time),
+    backTime: l.back_time === null ? '' : mallTime(l.back_time),
+    rebackState: l.reback_state,
+    rebackDesc: l.reback_desc,
+    rebackImgs: l.reback_imgs,
+  }
 }
 
 /** An order as the client reads it (picture addresses as stored). */
@@ -210,22 +232,7 @@ export class OrdersRepo {
       linkman: row.linkman,
       mobile: row.mobile,
       address: row.address,
-      goods: this.lines(row.id).map((l) => ({
-        id: l.id,
-        goodsId: l.goods_id,
-        image: l.image,
-        title: l.title,
-        name: l.name,
-        goodsSpecsName: l.goods_specs_name,
-        price: yuan(l.price_cents),
-        num: l.num,
-        ebackType: l.eback_type,
-        rebackTime: l.reback_time === null ? '' : mallTime(l.reback_time),
-        backTime: l.back_time === null ? '' : mallTime(l.back_time),
-        rebackState: l.reback_state,
-        rebackDesc: l.reback_desc,
-        rebackImgs: l.reback_imgs,
-      })),
+      goods: this.lines(row.id).map(lineRecord),
       appOrderShou: null,
       expressName: row.express_name,
       expressNum: row.express_num,

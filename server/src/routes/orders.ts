@@ -4,8 +4,7 @@ import { requireUser } from '../auth'
 import { mallTime } from '../clock'
 import type { MallContext } from '../context'
 import { Refusal, ok } from '../envelope'
-import { yuan } from '../money'
-import type { OrderGoodsRow, OrderRecord, OrderRow } from '../repos/orders'
+import { lineRecord, type OrderGoodsRecord, type OrderRecord, type OrderRow } from '../repos/orders'
 import { UPLOADS_PREFIX } from '../repos/uploads'
 import { field, intField, page, paged } from '../request'
 import { createPayment } from '../sandbox/payment'
@@ -62,24 +61,9 @@ export function ownPictures(mall: MallContext, userId: number, joined: string, m
   return names.map((n) => UPLOADS_PREFIX + n).join(',')
 }
 
-function lineRecord(l: OrderGoodsRow, origin: string) {
-  return {
-    id: l.id,
-    orderId: l.order_id,
-    goodsId: l.goods_id,
-    image: absoluteUrl(l.image, origin),
-    title: l.title,
-    name: l.name,
-    goodsSpecsName: l.goods_specs_name,
-    price: yuan(l.price_cents),
-    num: l.num,
-    ebackType: l.eback_type,
-    rebackTime: l.reback_time === null ? '' : mallTime(l.reback_time),
-    backTime: l.back_time === null ? '' : mallTime(l.back_time),
-    rebackState: l.reback_state,
-    rebackDesc: l.reback_desc,
-    rebackImgs: absoluteList(l.reback_imgs, origin),
-  }
+/** An order line with its picture addresses made absolute. */
+function absoluteLine(g: OrderGoodsRecord, origin: string): OrderGoodsRecord {
+  return { ...g, image: absoluteUrl(g.image, origin), rebackImgs: absoluteList(g.rebackImgs, origin) }
 }
 
 /** The order record with addresses made absolute and its latest after-sale request. */
@@ -88,7 +72,7 @@ function orderRecord(mall: MallContext, row: OrderRow, origin: string): OrderRec
   const sale = mall.repos.afterSales.latestOf(row.id)
   return {
     ...base,
-    goods: base.goods.map((g) => ({ ...g, image: absoluteUrl(g.image, origin), rebackImgs: absoluteList(g.rebackImgs, origin) })),
+    goods: base.goods.map((g) => absoluteLine(g, origin)),
     appOrderShou: (sale
       ? {
         id: sale.id,
@@ -123,7 +107,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     const p = page(request)
     const { rows, total } = repos.orderFlow.saleLines(user.id, p)
     const origin = publicOrigin(request)
-    return paged(rows.map((l) => lineRecord(l, origin)), total, p)
+    return paged(rows.map((l) => absoluteLine(lineRecord(l), origin)), total, p)
   })
 
   app.post('/app/mallOrder/orderDetail', async (request) => {
