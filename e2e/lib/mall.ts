@@ -60,6 +60,7 @@ export async function startMall(settings: Record<string, unknown> = {}): Promise
     smsEcho: false,
     appDist: join(root, 'app', 'dist'),
     logger: false,
+    seed: true,
     ...settings,
   })
   await app.listen({ port: 0, host: '127.0.0.1' })

@@ -6,6 +6,7 @@ import { systemClock, type Clock } from './clock'
 import type { MallContext } from './context'
 import { migrate } from './db/migrate'
 import { openDb } from './db/open'
+import { seedDemo } from './db/seed'
 import { installEnvelopeHandlers } from './envelope'
 import { createRepos } from './repos'
 import { apiRoutes } from './routes'
@@ -22,20 +23,23 @@ export interface BuildOptions extends Partial<Settings> {
   logger?: boolean
   /** Where echoed text messages go (the console unless given). */
   smsLog?: (line: string) => void
+  /** Fill an empty database with the demo data after the migrations (the server start and tests ask). */
+  seed?: boolean
 }
 
 const DAY_MS = 86_400_000
 
 /**
- * Builds the mall server on its database (created, migrated and seeded as needed) without
- * listening; the caller listens, or tests use `inject`. Closing the app closes the database.
+ * Builds the mall server on its database (created and migrated as needed; seeded with the demo data
+ * when asked and empty) without listening; the caller listens, or tests use `inject`. Closing the app closes the database.
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { now = systemClock, appVersion, logger = false, smsLog, ...overrides } = options
+  const { now = systemClock, appVersion, logger = false, smsLog, seed = false, ...overrides } = options
   const settings = loadSettings(overrides)
   const db = openDb(settings.dbFile)
   try {
-    await migrate(db, { now: now(), demoPassword: settings.demoPassword })
+    await migrate(db, { now: now() })
+    if (seed) seedDemo(db, { now: now(), demoPassword: settings.demoPassword })
   } catch (error) {
     db.close()
     throw error

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { buildApp } from './app'
-import { demoAccounts } from './db/migrations/001_accounts'
+import { demoAccounts } from './db/seeds/001_accounts'
 import { loadSettings, repoRoot, type Settings } from './settings'
 import { buildEnv } from './admin/release'
 
@@ -45,7 +45,7 @@ function ensureAppBuilt(settings: Settings): void {
 async function main(): Promise<void> {
   const settings = loadSettings()
   ensureAppBuilt(settings)
-  const app = await buildApp({ ...settings, logger: false })
+  const app = await buildApp({ ...settings, logger: false, seed: true })
   const address = await app.listen({ port: settings.port, host: settings.host })
 
   const keyNote = process.env.ZORVANE_ADMIN_KEY?.trim()

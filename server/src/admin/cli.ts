@@ -28,7 +28,7 @@ async function main(argv: string[]): Promise<number> {
     console.log(usage)
     return action ? 0 : 1
   }
-  const app = await buildApp({ smsEcho: false })
+  const app = await buildApp({ smsEcho: false, seed: true })
   try {
     const mall = app.mall
     switch (action) {

@@ -3,16 +3,14 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Db } from './open'
 
-/** What a seed may use: the clock of the app and the demo password setting. */
-export interface SeedContext {
-  now: number
-  demoPassword: string
-}
-
-/** A numbered migration file exports `up` and, when its area has demo data, `seed`. */
+/** A numbered migration file exports `up`: schema only (the demo data is a step of its own, db/seed.ts). */
 export interface Migration {
   up(db: Db): void
-  seed?(db: Db, ctx: SeedContext): void
+}
+
+/** What a migration run records. */
+export interface MigrateContext {
+  now: number
 }
 
 const migrationsDir = join(import.meta.dirname, 'migrations')
@@ -42,10 +40,10 @@ export function listMigrations(dir = migrationsDir): MigrationFile[] {
 }
 
 /**
- * Brings the schema up to date. Each pending migration runs with its seed in one transaction, so a
- * failure leaves the database at the last complete version. Answers the versions applied now.
+ * Brings the schema up to date. Each pending migration runs in one transaction, so a failure leaves
+ * the database at the last complete version. Answers the versions applied now.
  */
-export async function migrate(db: Db, ctx: SeedContext, dir = migrationsDir): Promise<number[]> {
+export async function migrate(db: Db, ctx: MigrateContext, dir = migrationsDir): Promise<number[]> {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -61,7 +59,6 @@ export async function migrate(db: Db, ctx: SeedContext, dir = migrationsDir): Pr
     if (typeof migration.up !== 'function') throw new Error(`migration ${file.path} exports no up()`)
     db.transaction(() => {
       migration.up(db)
-      migration.seed?.(db, ctx)
       db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
         .run(file.version, file.name, ctx.now)
     })()

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
-import { AVATARS, avatarPicture } from '../db/migrations/002_catalogue'
+import { AVATARS, avatarPicture } from '../db/seeds/002_catalogue'
 import { field, page, paged } from '../request'
 
 export default async function responseRoutes(app: FastifyInstance): Promise<void> {

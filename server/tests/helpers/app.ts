@@ -34,7 +34,7 @@ function seededTemplate(): Promise<string> {
   template ??= (async () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorvane-template-'))
     const file = join(dir, 'mall.sqlite')
-    const app = await buildApp({ dbFile: file, adminKey: ADMIN_KEY, smsEcho: false, now: () => START })
+    const app = await buildApp({ dbFile: file, adminKey: ADMIN_KEY, smsEcho: false, now: () => START, seed: true })
     await app.close()
     return file
   })()
@@ -56,6 +56,7 @@ export async function makeMall(options: BuildOptions = {}): Promise<TestMall> {
     smsEcho: false,
     now: () => clock.now,
     appVersion: '1.0.11',
+    seed: true,
     ...options,
   })
   const post: TestMall['post'] = async (path, fields = {}, extra = {}) => {
