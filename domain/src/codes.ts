@@ -85,6 +85,14 @@ export const AfterSaleKind = {
 } as const
 export type AfterSaleKind = ValueOf<typeof AfterSaleKind>
 
+/** What an after-sale request asks for (`type` of the request form). */
+export const AfterSaleRequest = {
+  refund: 0,
+  exchange: 1,
+} as const
+export type AfterSaleRequest = ValueOf<typeof AfterSaleRequest>
+export const AFTER_SALE_REQUESTS: readonly AfterSaleRequest[] = Object.values(AfterSaleRequest)
+
 /** Member account types (`accountType` of a booking). */
 export const AccountType = {
   balanceOther: 0,

@@ -1,6 +1,7 @@
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { requireLogin } from './access'
 import adminRoutes from './admin/routes'
 import { systemClock, type Clock } from './clock'
 import type { MallContext } from './context'
@@ -10,6 +11,7 @@ import { seedDemo } from './db/seed'
 import { installEnvelopeHandlers } from './envelope'
 import { createRepos } from './repos'
 import { apiRoutes } from './routes'
+import { installFormSchemas } from './schema'
 import { SmsOutbox } from './sandbox/sms'
 import { loadSettings, resolveAdminKey, type Settings } from './settings'
 import { readAppVersion, webRoutes } from './web'
@@ -28,6 +30,7 @@ export interface BuildOptions extends Partial<Settings> {
 }
 
 const DAY_MS = 86_400_000
+const API_PREFIX = '/zorvane'
 
 /**
  * Builds the mall server on its database (created and migrated as needed; seeded with the demo data
@@ -52,12 +55,13 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
   })
+  const repos = createRepos(db)
   const mall: MallContext = {
     db,
-    repos: createRepos(db),
+    repos,
     settings,
     now,
-    sms: new SmsOutbox(db, settings.smsEcho ? (smsLog ?? ((line) => console.log(line))) : undefined),
+    sms: new SmsOutbox(repos.sms, settings.smsEcho ? (smsLog ?? ((line) => console.log(line))) : undefined),
     adminKey: resolveAdminKey(settings),
   }
   app.decorate('mall', mall)
@@ -69,6 +73,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   pruning.unref()
 
   installEnvelopeHandlers(app)
+  installFormSchemas(app)
   app.addHook('onSend', async (_request, reply) => {
     reply.header('X-Content-Type-Options', 'nosniff')
   })
@@ -79,9 +84,12 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   await app.register(async (api) => {
-    for (const routes of apiRoutes) await api.register(routes)
+    await api.register(async (mallApi) => {
+      requireLogin(mallApi, API_PREFIX)
+      for (const routes of apiRoutes) await mallApi.register(routes)
+    })
     await api.register(adminRoutes, { prefix: '/admin' })
-  }, { prefix: '/zorvane' })
+  }, { prefix: API_PREFIX })
   await app.register(webRoutes, {
     appDist: settings.appDist,
     uploadsDir: settings.uploadsDir,

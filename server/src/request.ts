@@ -19,7 +19,11 @@ function text(value: unknown): string | undefined {
  * repeated field counts with its first value; files and nested values are left out.
  */
 export function fields(request: FastifyRequest): Fields {
-  const body = request.body
+  return fieldsOf(request.body)
+}
+
+/** The text fields of a parsed body (see `fields`). */
+export function fieldsOf(body: unknown): Fields {
   const out: Fields = {}
   if (typeof body !== 'object' || body === null) return out
   for (const [name, raw] of Object.entries(body as Record<string, unknown>)) {

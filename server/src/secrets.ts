@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
-import type { MallContext } from './context'
+/** Whatever knows the data folder (the mall context does); secrets are cached per holder. */
+export interface SecretHolder {
+  settings: { dataDir: string }
+}
 
-const known = new WeakMap<MallContext, Map<string, string>>()
+const known = new WeakMap<SecretHolder, Map<string, string>>()
 
 /**
  * `given` when set, else the secret kept in `file` (generated there with `bytes` random bytes on
@@ -22,7 +25,7 @@ export function keptSecret(given: string, file: string, bytes = 32): string {
 }
 
 /** A server secret: the setting `envName` when given, else the one kept in the data folder as `fileName`. */
-export function dataSecret(mall: MallContext, envName: string, fileName: string): string {
+export function dataSecret(mall: SecretHolder, envName: string, fileName: string): string {
   const mine = known.get(mall) ?? known.set(mall, new Map()).get(mall)!
   const cached = mine.get(envName)
   if (cached) return cached

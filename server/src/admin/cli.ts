@@ -1,7 +1,8 @@
 import { buildApp } from '../app'
 import { Refusal } from '../envelope'
 import { latestSms, listUsers, resetPassword } from './actions'
-import { addTrace, approveRefund, findOrder, listOrders, refuseRefund, shipOrder } from './orders'
+import { approveRefund, refuseRefund } from '../services/afterSales'
+import { addTrace, findOrder, listOrders, shipOrder } from '../services/shipping'
 
 const usage = `Usage: npm run mall -- <action> [args]
   sms <mobile>                        the latest text message sent to a phone (with its code)

@@ -6,13 +6,10 @@ import * as content from './seeds/004_content'
 import * as orders from './seeds/005_orders'
 import * as afterSales from './seeds/006_after_sales'
 import * as member from './seeds/007_member'
+import type { SeedContext } from './seeds/context'
 import * as rewards from './seeds/008_rewards'
 
-/** What a seed may use: the clock of the app and the demo password setting. */
-export interface SeedContext {
-  now: number
-  demoPassword: string
-}
+export type { SeedContext }
 
 /** One area's demo data; a later area may build on the rows of the ones before it. */
 export interface Seed {

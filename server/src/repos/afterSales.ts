@@ -1,3 +1,4 @@
+import { AfterSaleKind, AfterSaleRequest, AfterSaleState, type OrderState } from '@zorvane/domain'
 import { mallTime } from '../clock'
 import type { Db } from '../db/open'
 
@@ -5,10 +6,10 @@ export interface AfterSaleRow {
   id: number
   order_id: number
   user_id: number
-  type: 0 | 1
+  type: AfterSaleRequest
   reason: string
   images: string
-  prior_state: 1 | 2 | 3
+  prior_state: OrderState
   state: 'pending' | 'approved' | 'refused'
   note: string
   created_at: number
@@ -20,11 +21,15 @@ export interface TraceEntry {
   time: string
 }
 
-/** `rebackState` of the order lines: asked for (0 refund, 1 exchange), refused (2, 3), done (4, 5). */
+const isRefund = (type: AfterSaleRequest) => type === AfterSaleRequest.refund
+// The lines of an exchange have always been stored with `eback_type` 2; kept, since stored orders carry it.
+const EXCHANGE_EBACK_TYPE = 2
+
+/** `rebackState` of the order lines: asked for, refused or done, by what the request asked for. */
 export const rebackState = {
-  asked: (type: 0 | 1) => type,
-  refused: (type: 0 | 1) => 2 + type,
-  done: (type: 0 | 1) => 4 + type,
+  asked: (type: AfterSaleRequest) => (isRefund(type) ? AfterSaleState.refundRequested : AfterSaleState.exchangeRequested),
+  refused: (type: AfterSaleRequest) => (isRefund(type) ? AfterSaleState.refundRefused : AfterSaleState.exchangeRefused),
+  done: (type: AfterSaleRequest) => (isRefund(type) ? AfterSaleState.refunded : AfterSaleState.exchanged),
 }
 
 /** After-sale requests, refunds and parcel traces of orders. State checks are the callers'. */
@@ -40,13 +45,13 @@ export class AfterSalesRepo {
   }
 
   /** Stores a request and marks every line of the order with it. */
-  create(input: { orderId: number; userId: number; type: 0 | 1; reason: string; images: string; priorState: 1 | 2 | 3; now: number }): number {
+  create(input: { orderId: number; userId: number; type: AfterSaleRequest; reason: string; images: string; priorState: OrderState; now: number }): number {
     const id = Number(this.db.prepare(`
       INSERT INTO after_sales (order_id, user_id, type, reason, images, prior_state, state, created_at, updated_at)
       VALUES (?, ?, ?, ?, ?, ?, 'pending', ?, ?)`).run(input.orderId, input.userId, input.type, input.reason, input.images,
       input.priorState, input.now, input.now).lastInsertRowid)
     this.db.prepare(`UPDATE order_goods SET eback_type = ?, reback_state = ?, reback_desc = ?, reback_imgs = ?, reback_time = ?, back_time = NULL
-      WHERE order_id = ?`).run(input.type === 0 ? 1 : 2, rebackState.asked(input.type), input.reason, input.images, input.now, input.orderId)
+      WHERE order_id = ?`).run(isRefund(input.type) ? AfterSaleKind.refund : EXCHANGE_EBACK_TYPE, rebackState.asked(input.type), input.reason, input.images, input.now, input.orderId)
     return id
   }
 

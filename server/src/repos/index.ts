@@ -11,14 +11,19 @@ import { LimitsRepo } from './limits'
 import { MemberRepo } from './member'
 import { OrderFlowRepo } from './orderFlow'
 import { OrdersRepo } from './orders'
+import { PaymentsRepo } from './payments'
 import { ResponsesRepo } from './responses'
 import { RewardsRepo } from './rewards'
 import { SessionsRepo } from './sessions'
+import { SmsRepo } from './sms'
 import { StorefrontRepo } from './storefront'
 import { UploadsRepo } from './uploads'
 import { UsersRepo } from './users'
 
-/** One repository per domain, each owning its SQL. A new area adds its line here. */
+/**
+ * One repository per domain, each owning its SQL. They share the one connection, so a repository
+ * called inside a service's `db.transaction` takes part in that transaction.
+ */
 export function createRepos(db: Db) {
   return {
     users: new UsersRepo(db),
@@ -39,6 +44,8 @@ export function createRepos(db: Db) {
     afterSales: new AfterSalesRepo(db),
     uploads: new UploadsRepo(db),
     rewards: new RewardsRepo(db),
+    payments: new PaymentsRepo(db),
+    sms: new SmsRepo(db),
   }
 }
 

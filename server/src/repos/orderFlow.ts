@@ -1,3 +1,4 @@
+import { OrderState } from '@zorvane/domain'
 import type { Db } from '../db/open'
 import type { OrderGoodsRow, OrderRow } from './orders'
 
@@ -7,7 +8,7 @@ export class OrderFlowRepo {
 
   /** The user's orders in `states` (all but closed ones when null), newest first. */
   list(userId: number, states: number[] | null, p: { offset: number; pageSize: number }): { rows: OrderRow[]; total: number } {
-    const where = states ? `order_state IN (${states.map(() => '?').join(',')})` : 'order_state <> 9'
+    const where = states ? `order_state IN (${states.map(() => '?').join(',')})` : `order_state <> ${OrderState.closed}`
     const args = [userId, ...(states ?? [])]
     const total = this.db.prepare(`SELECT count(*) FROM orders WHERE user_id = ? AND ${where}`).pluck().get(...args) as number
     const rows = this.db.prepare(`SELECT * FROM orders WHERE user_id = ? AND ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)

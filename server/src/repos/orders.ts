@@ -1,19 +1,15 @@
 import { randomInt } from 'node:crypto'
+import { OrderState, type GoodsKind, type PayType } from '@zorvane/domain'
 import { mallTime } from '../clock'
 import type { Db } from '../db/open'
 import { Refusal } from '../envelope'
 import { yuan } from '../money'
 
-/** 0 unpaid, 1 paid, 2 shipped, 3 received, 6 refund requested, 8 refund agreed, 9 closed. */
-export const ORDER_UNPAID = 0
-export const ORDER_PAID = 1
-export const ORDER_CLOSED = 9
-
 export interface OrderRow {
   id: number
   order_number: string
   user_id: number
-  order_state: number
+  order_state: OrderState
   source: 'car' | 'now'
   goods_cents: number
   postage_cents: number
@@ -27,7 +23,7 @@ export interface OrderRow {
   mobile: string
   address: string
   coupon_id: string
-  pay_type: 1 | 2 | null
+  pay_type: PayType | null
   express_name: string
   express_num: string
   created_at: number
@@ -41,7 +37,7 @@ export interface OrderGoodsRow {
   id: number
   order_id: number
   goods_id: number
-  goods_type: number
+  goods_type: GoodsKind
   spec_id: number | null
   goods_specs_name: string
   name: string
@@ -60,7 +56,7 @@ export interface OrderGoodsRow {
 
 export interface NewOrderLine {
   goodsId: number
-  goodsType: number
+  goodsType: GoodsKind
   specId: number | null
   specName: string
   name: string
@@ -83,7 +79,7 @@ export interface NewOrder {
   content: string
   address: { id: number; linkman: string; mobile: string; text: string }
   couponId: string
-  payType: 1 | 2 | null
+  payType: PayType | null
   now: number
 }
 
@@ -165,8 +161,8 @@ export class OrdersRepo {
     const r = this.db.prepare(`
       INSERT INTO orders (order_number, user_id, order_state, source, goods_cents, postage_cents, total_cents,
         points_cents, reward_cents, num, content, address_id, linkman, mobile, address, coupon_id, pay_type, created_at)
-      VALUES (?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-      this.orderNumber(o.now), o.userId, o.source, goodsCents, o.postageCents, goodsCents + o.postageCents,
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+      this.orderNumber(o.now), o.userId, OrderState.unpaid, o.source, goodsCents, o.postageCents, goodsCents + o.postageCents,
       o.pointsCents, o.rewardCents, num, o.content, o.address.id, o.address.linkman, o.address.mobile, o.address.text,
       o.couponId, o.payType, o.now,
     )
@@ -193,13 +189,26 @@ export class OrdersRepo {
     return this.db.prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id').all(orderId) as OrderGoodsRow[]
   }
 
-  setPayType(orderId: number, payType: 1 | 2): void {
+  /** The id of the order with this order number. */
+  idByNumber(orderNumber: string): number | undefined {
+    return this.db.prepare('SELECT id FROM orders WHERE order_number = ?').pluck().get(orderNumber) as number | undefined
+  }
+
+  /** Orders of every user for the operator, newest first, with the account that placed each. */
+  operatorList(state: number | null, limit: number): (OrderRow & { account: string | null })[] {
+    return this.db.prepare(`SELECT o.*, u.account FROM orders o JOIN users u ON u.id = o.user_id
+      ${state === null ? '' : 'WHERE o.order_state = ?'} ORDER BY o.created_at DESC, o.id DESC LIMIT ?`)
+      .all(...(state === null ? [] : [state]), limit) as (OrderRow & { account: string | null })[]
+  }
+
+  setPayType(orderId: number, payType: PayType): void {
     this.db.prepare('UPDATE orders SET pay_type = ? WHERE id = ?').run(payType, orderId)
   }
 
   /** Unpaid → paid; answers false (and changes nothing) when the order was not unpaid. */
   markPaid(orderId: number, now: number): boolean {
-    return this.db.prepare('UPDATE orders SET order_state = 1, paid_at = ? WHERE id = ? AND order_state = 0').run(now, orderId).changes === 1
+    return this.db.prepare('UPDATE orders SET order_state = ?, paid_at = ? WHERE id = ? AND order_state = ?')
+      .run(OrderState.paid, now, orderId, OrderState.unpaid).changes === 1
   }
 
   /**

@@ -1,7 +1,7 @@
 import { hashPasswordSync } from '../../auth'
 import { mallDay, previousDay } from '../../clock'
 import type { Db } from '../open'
-import type { SeedContext } from '../seed'
+import type { SeedContext } from './context'
 
 export interface DemoAccount {
   account: string

@@ -1,5 +1,5 @@
 import type { Db } from '../open'
-import type { SeedContext } from '../seed'
+import type { SeedContext } from './context'
 
 // ---------------------------------------------------------------------------------------------
 // Demo catalogue. Pictures live below /zorvane/demo/ (server/demo-assets), drawn by

@@ -1,5 +1,5 @@
 import type { Db } from '../open'
-import type { SeedContext } from '../seed'
+import type { SeedContext } from './context'
 
 type Region = [id: number, name: string]
 interface DemoAddress {

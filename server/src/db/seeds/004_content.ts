@@ -1,5 +1,5 @@
 import type { Db } from '../open'
-import type { SeedContext } from '../seed'
+import type { SeedContext } from './context'
 
 /** Where the pictures of the news, the company page and the poster are served. */
 const CONTENT_PATH = '/zorvane/content/'

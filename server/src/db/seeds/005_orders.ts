@@ -1,5 +1,5 @@
 import type { Db } from '../open'
-import type { SeedContext } from '../seed'
+import type { SeedContext } from './context'
 
 /** [goods id, index of the combination among the goods' combinations (null: none), quantity] */
 type DemoEntry = [number, number | null, number]

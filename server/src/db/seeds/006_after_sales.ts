@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { mallTime } from '../../clock'
 import type { Db } from '../open'
-import type { SeedContext } from '../seed'
+import type { SeedContext } from './context'
 import { goodsPicture } from './002_catalogue'
 
 // ---------------------------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { mallDay, previousDay } from '../../clock'
 import type { Db } from '../open'
-import type { SeedContext } from '../seed'
+import type { SeedContext } from './context'
 
 interface DemoBooking {
   type: number

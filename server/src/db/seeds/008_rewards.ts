@@ -1,5 +1,5 @@
 import type { Db } from '../open'
-import type { SeedContext } from '../seed'
+import type { SeedContext } from './context'
 
 const DAY_MS = 86_400_000
 
