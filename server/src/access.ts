@@ -38,6 +38,20 @@ export const PUBLIC_PATHS: ReadonlySet<string> = new Set([
   '/content/*',
 ])
 
+export interface ApiRoute {
+  method: string
+  /** Below the API prefix, as PUBLIC_PATHS names it. */
+  path: string
+  open: boolean
+}
+
+const routesOf = new WeakMap<object, ApiRoute[]>()
+
+/** The routes of the mall API behind the login check of a mall, each with whether it is open. */
+export function apiRoutesOf(mall: object): readonly ApiRoute[] {
+  return routesOf.get(mall) ?? []
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user of the request's token, or null (a guest on a public path). */
@@ -53,6 +67,11 @@ declare module 'fastify' {
  * came first. Handlers read `request.user`.
  */
 export function requireLogin(scope: FastifyInstance, prefix: string): void {
+  const paths: ApiRoute[] = []
+  routesOf.set(scope.mall, paths)
+  scope.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) paths.push({ method, path: route.url.slice(prefix.length), open: PUBLIC_PATHS.has(route.url.slice(prefix.length)) })
+  })
   scope.decorateRequest('viewer', null)
   scope.decorateRequest('user', {
     getter(this: FastifyRequest): UserRow {

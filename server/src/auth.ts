@@ -1,6 +1,5 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import { LoginNeeded } from './envelope'
 import type { UserRow } from './repos/users'
 import { field } from './request'
 
@@ -74,11 +73,4 @@ export function currentUser(request: FastifyRequest): UserRow | null {
   const { repos, now } = request.server.mall
   const userId = repos.sessions.userOf(field(request, 'token'), now())
   return userId === null ? null : repos.users.byId(userId) ?? null
-}
-
-/** The user of the request's `token`; answers code 2 ("请先登录") when there is none. */
-export function requireUser(request: FastifyRequest): UserRow {
-  const user = currentUser(request)
-  if (!user) throw new LoginNeeded()
-  return user
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { validIdNumber } from '../src/routes/member'
+import { validIdNumber } from '../src/services/member'
 import { ADMIN_KEY, makeMall, ORDINARY, REFERRER, VIP, VIP_NO_PHONE, type TestMall } from './helpers/app'
 
 let mall: TestMall

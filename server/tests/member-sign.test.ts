@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { SIGN_VIDEO } from '../src/routes/member'
+import { SIGN_VIDEO } from '../src/services/member'
 import { makeMall, ORDINARY, VIP, VIP_NO_PHONE, type TestMall } from './helpers/app'
 
 let mall: TestMall

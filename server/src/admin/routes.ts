@@ -4,7 +4,7 @@ import { Refusal, ok } from '../envelope'
 import { field, fields } from '../request'
 import { latestSms, listUsers, resetPassword } from './actions'
 import { adminOrderRoutes } from './orders'
-import { adminMemberRoutes } from '../routes/member'
+import { reviewMemberInfo } from '../services/member'
 
 /**
  * Operator endpoints below /zorvane/admin/, each behind the admin key in the `x-admin-key` header.
@@ -34,6 +34,12 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, f.approve === '1' ? '已通过' : '已驳回')
   })
 
+  // The operator's review of identity details: `mobile` names the account, `approve` is 1 or 0,
+  // `note` says why a submission was refused.
+  app.post('/member/review', async (request) => {
+    const approved = reviewMemberInfo(mall, field(request, 'mobile'), field(request, 'approve'), field(request, 'note'))
+    return ok(null, approved ? '已通过' : '已驳回')
+  })
+
   await app.register(adminOrderRoutes)
-  await app.register(adminMemberRoutes)
 }

@@ -1,9 +1,9 @@
+import { GoodsKind } from '@zorvane/domain'
 import type { Db } from '../db/open'
 import { figure, yuan } from '../money'
 
-export type GoodsKind = 1 | 2 | 3 | 4 | 5
-export const GOODS_KINDS: readonly number[] = [1, 2, 3, 4, 5]
-export const WHOLESALE: GoodsKind = 5
+export type { GoodsKind }
+export const WHOLESALE = GoodsKind.wholesale
 
 interface GoodsRow {
   id: number

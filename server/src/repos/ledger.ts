@@ -1,17 +1,13 @@
+import { AccountType } from '@zorvane/domain'
 import { mallTime } from '../clock'
 import type { Db } from '../db/open'
 import { figure, yuan } from '../money'
 
-/**
- * Account types of the member ledger: 0, 3 and 6 are balance movements without a name of their
- * own, 1 VIP dividend, 2 direct-referral reward (all balance, in cents), 4 points, 5 equity units,
- * 7 QUVO quota (in hundredths like the wallet).
- */
-export const ACCOUNT_TYPES = [0, 1, 2, 3, 4, 5, 6, 7] as const
-export type AccountType = (typeof ACCOUNT_TYPES)[number]
-
-export const POINTS: AccountType = 4
-const EQUITY: AccountType = 5
+// Account types of the member ledger: the balance ones in cents, points and the QUVO quota in
+// hundredths like the wallet, equity in whole units.
+export const POINTS = AccountType.points
+const EQUITY = AccountType.equity
+const QUOTA = AccountType.quota
 
 /** One booking as the ledger screens read it. */
 export interface BookingRecord {
@@ -42,12 +38,12 @@ const KIND_WORDS: Record<string, string> = {
 }
 
 // Bookings written without an account type (by the order area) are typed by their account.
-const TYPE_OF = `COALESCE(account_type, CASE account WHEN 'points' THEN 4 ELSE 0 END)`
+const TYPE_OF = `COALESCE(account_type, CASE account WHEN 'points' THEN ${AccountType.points} ELSE ${AccountType.balanceOther} END)`
 
 function amountText(type: AccountType, delta: number): string {
   const sign = delta > 0 ? '+' : ''
   if (type === EQUITY) return sign + String(delta)
-  if (type === POINTS || type === 7) return sign + String(figure(delta))
+  if (type === POINTS || type === QUOTA) return sign + String(figure(delta))
   return sign + yuan(delta)
 }
 
@@ -77,7 +73,7 @@ export class LedgerRepo {
 
   /** Writes one booking (the caller moves the account itself, in the same transaction). */
   book(input: { userId: number; type: AccountType; kind: string; deltaCents: number; content: string; now: number }): number {
-    const account = input.type === POINTS ? 'points' : input.type === EQUITY ? 'equity' : input.type === 7 ? 'quota' : 'balance'
+    const account = input.type === POINTS ? 'points' : input.type === EQUITY ? 'equity' : input.type === QUOTA ? 'quota' : 'balance'
     return Number(this.db.prepare(`
       INSERT INTO account_bookings (user_id, account, kind, delta_cents, order_id, note, created_at, account_type, content)
       VALUES (?, ?, ?, ?, NULL, '', ?, ?, ?)`)

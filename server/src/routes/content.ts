@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { absoluteHtml, absoluteUrl, checkPublicUrlSetting, publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
-import { field } from '../request'
+import { f, form } from '../schema'
 
 /** The committed demo pictures, served at /zorvane/demo/. */
 export const DEMO_ASSETS_DIR = join(import.meta.dirname, '..', '..', 'demo-assets')
@@ -11,12 +11,15 @@ export const DEMO_ASSETS_DIR = join(import.meta.dirname, '..', '..', 'demo-asset
 // What getType may answer: agreements are HTML, the customer-service entries an address or a number.
 const TEXT_KINDS: Record<string, 'html' | 'url' | 'plain'> = { fwtk: 'html', ysxy: 'html', ewm: 'url', tel: 'plain' }
 
+const textSchema = form({ type: f.text() })
+const sceneSchema = form({ id: f.text() })
+
 export default async function contentRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.mall
   checkPublicUrlSetting()
 
-  app.post('/app/user/getType', async (request) => {
-    const type = field(request, 'type')
+  app.post('/app/user/getType', { schema: { body: textSchema } }, async (request) => {
+    const { type } = textSchema.of(request)
     const kind = Object.hasOwn(TEXT_KINDS, type) ? TEXT_KINDS[type] : undefined
     const value = kind ? repos.storefront.text(type) : undefined
     if (!kind || value === undefined) throw new Refusal('内容不存在')
@@ -26,8 +29,8 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
   })
 
   // Sent without a token: whoever scanned the code need not be logged in.
-  app.post('/app/user/getScanInfo', async (request) => {
-    const code = field(request, 'id')
+  app.post('/app/user/getScanInfo', { schema: { body: sceneSchema } }, async (request) => {
+    const code = sceneSchema.of(request).id
     const scene = code && code.length <= 32 ? repos.storefront.scene(code) : undefined
     if (!scene) throw new Refusal('该推广码已失效')
     return ok({ userId: scene.userId, goodsId: scene.goodsId })

@@ -5,7 +5,8 @@ import { absoluteHtml, absoluteUrl, publicOrigin } from '../assetUrl'
 import { mallTime } from '../clock'
 import { Refusal, ok } from '../envelope'
 import type { ArticleSummaryRow } from '../repos/content'
-import { intField, page, paged } from '../request'
+import { page, paged } from '../request'
+import { form } from '../schema'
 import { repoRoot } from '../settings'
 
 /** The demo pictures of the news, the company page and the poster, served below /zorvane/content/. */
@@ -20,6 +21,13 @@ function summary(origin: string, row: ArticleSummaryRow) {
     createDate: mallTime(row.published_at),
   }
 }
+
+const articleSchema = form({
+  notice: (t) => {
+    if (!/^-?\d{1,15}$/.test(t)) throw new Refusal('参数错误')
+    return Number(t)
+  },
+})
 
 /** News articles and the company introduction; readable without a login. */
 export default async function newsRoutes(app: FastifyInstance): Promise<void> {
@@ -43,8 +51,8 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
     return paged(rows, repos.content.newsCount(), p)
   })
 
-  app.post('/app/user/goodsNoticeId', async (request) => {
-    const row = repos.content.article(intField(request, 'notice'))
+  app.post('/app/user/goodsNoticeId', { schema: { body: articleSchema } }, async (request) => {
+    const row = repos.content.article(articleSchema.of(request).notice)
     if (!row) throw new Refusal('资讯不存在')
     const origin = publicOrigin(request)
     return ok({ ...summary(origin, row), content: absoluteHtml(row.content, origin) })

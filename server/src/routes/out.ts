@@ -1,26 +1,27 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
+import { ACCOUNT_TYPES, isCode, type AccountType } from '@zorvane/domain'
 import { Refusal } from '../envelope'
-import { ACCOUNT_TYPES, type AccountType } from '../repos/ledger'
-import { field, page, paged } from '../request'
+import { page, paged } from '../request'
+import { form, type Rule } from '../schema'
 
 /** `accountType`: one code or several joined by "," (no spaces), each one of the ledger's types. */
-function accountTypes(raw: string): AccountType[] {
+const accountTypes: Rule<AccountType[]> = (raw) => {
   const codes = raw.split(',')
   if (raw === '' || codes.length > ACCOUNT_TYPES.length) throw new Refusal('参数错误')
   const types = codes.map((c) => (/^\d$/.test(c) ? Number(c) : -1))
-  if (!types.every((t): t is AccountType => (ACCOUNT_TYPES as readonly number[]).includes(t))) throw new Refusal('参数错误')
-  return [...new Set(types)]
+  if (!types.every((t) => isCode(ACCOUNT_TYPES, t))) throw new Refusal('参数错误')
+  return [...new Set(types)] as AccountType[]
 }
+
+const ledgerSchema = form({ accountType: accountTypes })
 
 export default async function outRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.mall
 
-  app.post('/app/out/getRewardMoneyList', async (request) => {
-    const user = requireUser(request)
-    const types = accountTypes(field(request, 'accountType'))
+  app.post('/app/out/getRewardMoneyList', { schema: { body: ledgerSchema } }, async (request) => {
+    const types = ledgerSchema.of(request).accountType
     const p = page(request)
-    const { rows, total } = repos.ledger.list(user.id, types, p)
+    const { rows, total } = repos.ledger.list(request.user.id, types, p)
     return paged(rows, total, p)
   })
 }

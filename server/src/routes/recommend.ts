@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { requireUser } from '../auth'
 import { Refusal, ok } from '../envelope'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
 
@@ -8,7 +7,6 @@ export default async function recommendRoutes(app: FastifyInstance): Promise<voi
   const { repos } = app.mall
 
   app.post('/app/recommend/getMyQRcode', async (request) => {
-    requireUser(request)
     const bgUrl = absoluteUrl(repos.content.block('poster') ?? '', publicOrigin(request))
     if (!bgUrl) throw new Refusal('推广海报暂未设置')
     return ok({ bgUrl })

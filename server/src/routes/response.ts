@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
 import { AVATARS, avatarPicture } from '../db/seeds/002_catalogue'
-import { field, page, paged } from '../request'
+import { page, paged } from '../request'
+import { f, form } from '../schema'
+
+const listSchema = form({ goodsId: f.idOrNull() })
 
 export default async function responseRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.mall
 
   // The total number of reviews goes in msg as well: the goods detail reads the count there.
-  app.post('/app/response/getGoodsResponseList.do', async (request) => {
+  app.post('/app/response/getGoodsResponseList.do', { schema: { body: listSchema } }, async (request) => {
     const p = page(request)
-    const raw = field(request, 'goodsId')
-    const goodsId = /^\d{1,12}$/.test(raw) ? Number(raw) : null
+    const { goodsId } = listSchema.of(request)
     if (goodsId === null) return paged([], 0, p, '0')
     const { rows, total, userIds } = repos.responses.list(goodsId, p)
     const origin = publicOrigin(request)

@@ -1,46 +1,33 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
-import { requireUser } from '../auth'
 import { mallTime } from '../clock'
 import { AVATARS, avatarPicture } from '../db/seeds/002_catalogue'
-import { Refusal, ok } from '../envelope'
-import { parseYuan, yuan } from '../money'
-import type { UserRow } from '../repos/users'
-import {
-  EXCHANGE_MAX_UNITS, RATE, WITHDRAW_MAX_CENTS, WITHDRAW_MIN_CENTS, WITHDRAW_TIP, maskMobile,
-} from '../repos/rewards'
-import { field, page, paged } from '../request'
+import { ok } from '../envelope'
+import { maskMobile } from '../repos/rewards'
+import { page, paged } from '../request'
+import { f, form } from '../schema'
+import { applyPartner, exchangePoints, pools, teamRoot, withdraw, withdrawalPortal } from '../services/rewards'
 
-const MOBILE = /^1\d{10}$/
-const NAME_MAX = 5
 // The direct-referral screen asks for everything at once with a page of 999.
 const DIRECT_PAGE_MAX = 999
 
-/**
- * Whose team a list shows: the user's own, or with `parentId` a member somewhere in that team.
- * Anybody else's team stays closed.
- */
-function teamRoot(request: FastifyRequest, user: UserRow): number {
-  const raw = field(request, 'parentId')
-  if (raw === '' || raw === String(user.id)) return user.id
-  const id = /^\d{1,12}$/.test(raw) ? Number(raw) : null
-  if (id === null || !request.server.mall.repos.rewards.inTeam(user.id, id)) throw new Refusal('只能查看自己团队的成员')
-  return id
-}
+const teamSchema = form({ parentId: f.text() })
+const directSchema = form({ parentId: f.text(), pageSize: (t) => Math.floor(Number(t)) || null })
+const withdrawSchema = form({ money: f.text() })
+const applySchema = form({ name: f.text(), mobile: f.text() })
+// Anything but a whole number is no quantity at all.
+const exchangeSchema = form({ num: (t) => (/^\d{1,9}$/.test(t) ? Number(t) : 0) })
 
 export default async function rewardsRoutes(app: FastifyInstance): Promise<void> {
-  const { repos, now } = app.mall
+  const mall = app.mall
+  const { repos } = mall
   const photoOf = (request: FastifyRequest, r: { id: number; photo: string }) =>
     absoluteUrl(r.photo || avatarPicture((r.id % AVATARS) + 1), publicOrigin(request))
 
-  app.post('/app/user/tongji.do', async (request) => {
-    const user = requireUser(request)
-    return ok(repos.rewards.statistics(user.id))
-  })
+  app.post('/app/user/tongji.do', async (request) => ok(repos.rewards.statistics(request.user.id)))
 
-  app.post('/app/recommend/getPondList', async (request) => {
-    const user = requireUser(request)
-    const root = teamRoot(request, user)
+  app.post('/app/recommend/getPondList', { schema: { body: teamSchema } }, async (request) => {
+    const root = teamRoot(mall, request.user, teamSchema.of(request).parentId)
     const p = page(request)
     const { rows, total } = repos.rewards.team(root, p)
     return paged(rows.map((r) => ({
@@ -53,11 +40,11 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
     })), total, p)
   })
 
-  app.post('/app/recommend/getDirectList', async (request) => {
-    const user = requireUser(request)
-    const root = teamRoot(request, user)
+  app.post('/app/recommend/getDirectList', { schema: { body: directSchema } }, async (request) => {
+    const { parentId, pageSize } = directSchema.of(request)
+    const root = teamRoot(mall, request.user, parentId)
     const asked = page(request)
-    const size = Math.min(Math.max(Math.floor(Number(field(request, 'pageSize'))) || asked.pageSize, 1), DIRECT_PAGE_MAX)
+    const size = Math.min(Math.max(pageSize || asked.pageSize, 1), DIRECT_PAGE_MAX)
     const p = { pageNo: asked.pageNo, pageSize: size, offset: (asked.pageNo - 1) * size }
     const { rows, total } = repos.rewards.direct(root, p)
     return paged(rows.map((r) => ({
@@ -70,53 +57,28 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
   })
 
   app.post('/app/out/getOutMoneyList', async (request) => {
-    const user = requireUser(request)
     const p = page(request)
-    const { rows, total } = repos.rewards.withdrawals(user.id, p)
+    const { rows, total } = repos.rewards.withdrawals(request.user.id, p)
     return paged(rows, total, p)
   })
 
-  app.post('/app/out/getOutMoneyPortal', async (request) => {
-    const user = requireUser(request)
-    return ok({ tip: WITHDRAW_TIP, balance: yuan(user.balance_cents), min: yuan(WITHDRAW_MIN_CENTS) })
-  })
+  app.post('/app/out/getOutMoneyPortal', async (request) => ok(withdrawalPortal(request.user)))
 
-  app.post('/app/out/insertOutMoney', async (request) => {
-    const user = requireUser(request)
-    const cents = parseYuan(field(request, 'money'))
-    if (cents === null) throw new Refusal('请输入正确的提现金额')
-    if (cents < WITHDRAW_MIN_CENTS) throw new Refusal(`单笔提现金额不能低于${yuan(WITHDRAW_MIN_CENTS)}元`)
-    if (cents > WITHDRAW_MAX_CENTS) throw new Refusal(`单笔提现金额不能超过${yuan(WITHDRAW_MAX_CENTS)}元`)
-    if (!user.bank_number || !user.user_name) throw new Refusal('请先在个人信息中完善身份与银行卡资料')
-    repos.rewards.withdraw(user.id, cents, now())
+  app.post('/app/out/insertOutMoney', { schema: { body: withdrawSchema } }, async (request) => {
+    withdraw(mall, request.user, withdrawSchema.of(request).money)
     return ok(null, '提现申请已提交')
   })
 
-  app.post('/app/user/applyUser', async (request) => {
-    const user = requireUser(request)
-    const name = field(request, 'name')
-    const mobile = field(request, 'mobile')
-    if (!name) throw new Refusal('请输入姓名')
-    if ([...name].length > NAME_MAX) throw new Refusal(`姓名不能超过${NAME_MAX}个字`)
-    if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的电话号码')
-    repos.rewards.apply(user.id, name, mobile, now())
+  app.post('/app/user/applyUser', { schema: { body: applySchema } }, async (request) => {
+    const { name, mobile } = applySchema.of(request)
+    applyPartner(mall, request.user, name, mobile)
     return ok(null, '申请已提交，请等待审核')
   })
 
-  app.post('/app/user/chizi.do', async (request) => {
-    requireUser(request)
-    return ok({ gq: yuan(repos.rewards.pool('equity')), chizi: yuan(repos.rewards.pool('vip')) })
-  })
+  app.post('/app/user/chizi.do', async () => ok(pools(mall)))
 
-  app.post('/app/user/fuihuan.do', async (request) => {
-    const user = requireUser(request)
-    const raw = field(request, 'num')
-    // Points at the 10:1 rate: a whole number of units times ten.
-    const num = /^\d{1,9}$/.test(raw) ? Number(raw) : 0
-    if (num <= 0 || num % RATE !== 0) throw new Refusal('请输入正确的兑换数量')
-    const units = num / RATE
-    if (units > EXCHANGE_MAX_UNITS) throw new Refusal('单次兑换数量过大')
-    repos.rewards.exchange(user.id, units, now())
+  app.post('/app/user/fuihuan.do', { schema: { body: exchangeSchema } }, async (request) => {
+    exchangePoints(mall, request.user, exchangeSchema.of(request).num)
     return ok(null, '兑换成功')
   })
 }

@@ -4,7 +4,6 @@ import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { MultipartFile } from '@fastify/multipart'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
-import { requireUser } from '../auth'
 import { Refusal } from '../envelope'
 import { UPLOADS_PREFIX } from '../repos/uploads'
 
@@ -55,7 +54,6 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   // Pictures for after-sale proofs and the profile. The answer carries `url` at its top level (the
   // client reads it without the envelope check) and in `data` like every other answer.
   app.post('/app/user/uploadALFile', async (request) => {
-    const user = requireUser(request)
     const file = uploadedFile(request)
     if (!file) throw new Refusal('请选择要上传的图片')
     const bytes = await file.toBuffer()
@@ -64,7 +62,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WEBP图片')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(settings.uploadsDir, name), bytes, { flag: 'wx', mode: 0o644 })
-    repos.uploads.add({ userId: user.id, name, mime: kind.mime, size: bytes.length, now: now() })
+    repos.uploads.add({ userId: request.user.id, name, mime: kind.mime, size: bytes.length, now: now() })
     const url = absoluteUrl(UPLOADS_PREFIX + name, publicOrigin(request))
     return { code: 0, msg: '上传成功', data: { url }, url }
   })

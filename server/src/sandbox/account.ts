@@ -3,8 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { tokenHash } from '../auth'
 import type { MallContext } from '../context'
 import { Refusal, ok } from '../envelope'
-import { field } from '../request'
+import { f, form } from '../schema'
 import { dataSecret } from '../secrets'
+import { deviceLogin } from '../services/accounts'
 
 /**
  * The stand-in device platform's account service, as a mini-program host or phone vendor runs it:
@@ -52,46 +53,39 @@ export function openProfile(mall: MallContext, encryptedData: string, iv: string
   }
 }
 
-function deviceField(request: Parameters<typeof field>[0]): string {
-  const device = field(request, 'device')
-  if (!/^[A-Za-z0-9_-]{16,64}$/.test(device)) throw new Refusal('设备标识无效')
-  return device
-}
+const deviceSchema = form({
+  device: (t) => {
+    if (!/^[A-Za-z0-9_-]{16,64}$/.test(t)) throw new Refusal('设备标识无效')
+    return t
+  },
+})
+
+const appletSchema = form({ code: f.text(), encryptedData: f.text(), iv: f.text(), pid: f.idOrNull() })
 
 export default async function sandboxAccountRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
-  const { db, repos, settings, now } = mall
+  const { repos, now } = mall
 
   // The platform's login: a one-time code for this device's platform user.
-  app.post('/sandbox/account/login', async (request) => {
-    const openId = openIdOf(mall, deviceField(request))
+  app.post('/sandbox/account/login', { schema: { body: deviceSchema } }, async (request) => {
+    const openId = openIdOf(mall, deviceSchema.of(request).device)
     const code = randomBytes(24).toString('base64url')
     repos.devices.issueCode(tokenHash(code), openId, now() + CODE_TTL_MS)
     return ok({ code })
   })
 
   // The platform's user profile, sealed for the mall server.
-  app.post('/sandbox/account/profile', async (request) => {
-    const openId = openIdOf(mall, deviceField(request))
+  app.post('/sandbox/account/profile', { schema: { body: deviceSchema } }, async (request) => {
+    const openId = openIdOf(mall, deviceSchema.of(request).device)
     return ok(sealProfile(mall, { openId, nickName: `用户${openId.slice(0, 6)}` }))
   })
 
   // The mall's side: code and sealed profile of the same platform user become a session.
-  app.post('/vip/getAppletUser', async (request) => {
-    const code = field(request, 'code')
-    const profile = openProfile(mall, field(request, 'encryptedData'), field(request, 'iv'))
+  app.post('/vip/getAppletUser', { schema: { body: appletSchema } }, async (request) => {
+    const { code, encryptedData, iv, pid } = appletSchema.of(request)
+    const profile = openProfile(mall, encryptedData, iv)
     if (!code || !profile) throw new Refusal('授权信息无效，请重试')
-    const pid = field(request, 'pid')
-    const at = now()
-    const userId = db.transaction(() => {
-      if (!repos.devices.useCode(tokenHash(code), profile.openId, at)) throw new Refusal('授权已失效，请重试')
-      const known = repos.devices.userOf(profile.openId)
-      if (known !== undefined) return known
-      // The referrer counts for a new account only, as at registration.
-      const referrer = /^\d{1,12}$/.test(pid) ? repos.users.byId(Number(pid)) : undefined
-      return repos.devices.createUser(profile.openId, profile.nickName, referrer?.id ?? null, at)
-    })()
-    const token = repos.sessions.open(userId, at, settings.tokenDays * 86_400_000)
-    return ok({ token, id: userId }, '登录成功')
+    const session = deviceLogin(mall, { code, openId: profile.openId, nickName: profile.nickName, referrerId: pid }, tokenHash(code))
+    return ok(session, '登录成功')
   })
 }

@@ -1,0 +1,94 @@
+import type { MallContext } from '../context'
+import { Refusal } from '../envelope'
+import type { MemberInfoInput } from '../repos/member'
+import type { UserRow } from '../repos/users'
+import { ownUpload, pathOf } from './uploads'
+
+/** The video a sign-in asks to be watched, and how long it runs. */
+export const SIGN_VIDEO = { file: 'sign-video.mp4', seconds: 6 }
+// The end of the video is reported after it has played; allow for a player that starts early.
+const SIGN_WATCH_MS = (SIGN_VIDEO.seconds - 1) * 1000
+
+export const BANKS = ['工商银行', '农业银行', '建设银行', '中国银行', '兴业银行', '交通银行', '招商银行', '民生银行']
+
+const MOBILE = /^1\d{10}$/
+const REAL_NAME = /^[\u4e00-\u9fa5A-Za-z][\u4e00-\u9fa5A-Za-z·• ]{0,6}[\u4e00-\u9fa5A-Za-z]$/u
+const BANK_CARD = /^\d{12,20}$/
+const NAME_MAX = 8
+
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECK = '10X98765432'
+
+/**
+ * True for an 18-character resident identity number: 17 digits with a real birth date from 1900
+ * on, then the ISO 7064 MOD 11-2 check character (a digit or X).
+ */
+export function validIdNumber(id: string, today = new Date()): boolean {
+  if (!/^\d{17}[\dX]$/.test(id)) return false
+  const y = Number(id.slice(6, 10))
+  const m = Number(id.slice(10, 12))
+  const d = Number(id.slice(12, 14))
+  const birth = new Date(Date.UTC(y, m - 1, d))
+  if (y < 1900 || birth.getUTCFullYear() !== y || birth.getUTCMonth() !== m - 1 || birth.getUTCDate() !== d) return false
+  if (birth.getTime() > today.getTime()) return false
+  let sum = 0
+  for (let i = 0; i < 17; i++) sum += Number(id[i]) * ID_WEIGHTS[i]!
+  return ID_CHECK[sum % 11] === id[17]
+}
+
+/** The identity form as sent (trimmed texts). */
+export type MemberInfoForm = MemberInfoInput
+
+/** Checks a submission; every refusal names the one field that is wrong. */
+function checkedSubmission(mall: MallContext, user: UserRow, form: MemberInfoForm): MemberInfoInput {
+  const realName = form.realName
+  const idCertificates = form.idCertificates.toUpperCase()
+  const bankCard = form.bankCard.replace(/\s+/g, '')
+  const { mobile, bankType, name } = form
+  if (!realName) throw new Refusal('请填写真实姓名')
+  if (!REAL_NAME.test(realName)) throw new Refusal('请填写正确的真实姓名')
+  if (!idCertificates) throw new Refusal('请填写身份证号')
+  if (!validIdNumber(idCertificates, new Date(mall.now()))) throw new Refusal('身份证号不正确，请核对后重新填写')
+  if (!MOBILE.test(mobile)) throw new Refusal('手机号不正确')
+  if (!BANKS.includes(bankType)) throw new Refusal('请选择银行')
+  if (!BANK_CARD.test(bankCard)) throw new Refusal('银行卡号应为12至20位数字')
+  if ([...name].length > NAME_MAX) throw new Refusal(`昵称不能超过${NAME_MAX}个字`)
+
+  const imageZheng = ownUpload(mall, user.id, form.imageZheng)
+  if (!imageZheng) throw new Refusal('请上传身份证人像面照片')
+  const imageFan = ownUpload(mall, user.id, form.imageFan)
+  if (!imageFan) throw new Refusal('请上传身份证国徽面照片')
+  // The avatar stays as it is, or becomes a picture of this user's own.
+  let photo = user.photo
+  if (form.photo && pathOf(form.photo) !== user.photo) {
+    const own = ownUpload(mall, user.id, form.photo)
+    if (!own) throw new Refusal('头像图片无效，请重新上传')
+    photo = own
+  }
+  return { photo, name, mobile, realName, idCertificates, bankType, bankCard, imageZheng, imageFan }
+}
+
+export function memberInfo(mall: MallContext, user: UserRow) {
+  return mall.repos.member.info(user.id)
+}
+
+export function submitMemberInfo(mall: MallContext, user: UserRow, form: MemberInfoForm): void {
+  mall.repos.member.submit(user.id, checkedSubmission(mall, user, form), mall.now())
+}
+
+export function startSign(mall: MallContext, user: UserRow): void {
+  mall.repos.member.startSign(user.id, mall.now())
+}
+
+export function completeSign(mall: MallContext, user: UserRow) {
+  return mall.repos.member.completeSign(user.id, mall.now(), SIGN_WATCH_MS)
+}
+
+/** The operator's review of the identity details an account submitted: `approve` "1" or "0". Answers whether it approved. */
+export function reviewMemberInfo(mall: MallContext, mobile: string, approve: string, note: string): boolean {
+  const user = mall.repos.users.byAccount(mobile)
+  if (!user) throw new Refusal('用户不存在')
+  if (approve !== '1' && approve !== '0') throw new Refusal('参数错误')
+  if (!mall.repos.member.review(user.id, approve === '1', note.slice(0, 200), mall.now())) throw new Refusal('该用户没有待审核的资料')
+  return approve === '1'
+}

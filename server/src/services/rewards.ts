@@ -1,0 +1,55 @@
+import type { MallContext } from '../context'
+import { Refusal } from '../envelope'
+import { parseYuan, yuan } from '../money'
+import {
+  EXCHANGE_MAX_UNITS, RATE, WITHDRAW_MAX_CENTS, WITHDRAW_MIN_CENTS, WITHDRAW_TIP,
+} from '../repos/rewards'
+import type { UserRow } from '../repos/users'
+
+const MOBILE = /^1\d{10}$/
+const NAME_MAX = 5
+
+/**
+ * Whose team a list shows: the user's own, or with `parentId` a member somewhere in that team.
+ * Anybody else's team stays closed.
+ */
+export function teamRoot(mall: MallContext, user: UserRow, parentId: string): number {
+  if (parentId === '' || parentId === String(user.id)) return user.id
+  const id = /^\d{1,12}$/.test(parentId) ? Number(parentId) : null
+  if (id === null || !mall.repos.rewards.inTeam(user.id, id)) throw new Refusal('只能查看自己团队的成员')
+  return id
+}
+
+export function withdrawalPortal(user: UserRow) {
+  return { tip: WITHDRAW_TIP, balance: yuan(user.balance_cents), min: yuan(WITHDRAW_MIN_CENTS) }
+}
+
+/** A withdrawal of the balance to the bank card on file, within the limits of one withdrawal. */
+export function withdraw(mall: MallContext, user: UserRow, money: string): void {
+  const cents = parseYuan(money)
+  if (cents === null) throw new Refusal('请输入正确的提现金额')
+  if (cents < WITHDRAW_MIN_CENTS) throw new Refusal(`单笔提现金额不能低于${yuan(WITHDRAW_MIN_CENTS)}元`)
+  if (cents > WITHDRAW_MAX_CENTS) throw new Refusal(`单笔提现金额不能超过${yuan(WITHDRAW_MAX_CENTS)}元`)
+  if (!user.bank_number || !user.user_name) throw new Refusal('请先在个人信息中完善身份与银行卡资料')
+  mall.repos.rewards.withdraw(user.id, cents, mall.now())
+}
+
+/** An application to become a partner, with a name and a phone to call back. */
+export function applyPartner(mall: MallContext, user: UserRow, name: string, mobile: string): void {
+  if (!name) throw new Refusal('请输入姓名')
+  if ([...name].length > NAME_MAX) throw new Refusal(`姓名不能超过${NAME_MAX}个字`)
+  if (!MOBILE.test(mobile)) throw new Refusal('请输入正确的电话号码')
+  mall.repos.rewards.apply(user.id, name, mobile, mall.now())
+}
+
+export function pools(mall: MallContext) {
+  return { gq: yuan(mall.repos.rewards.pool('equity')), chizi: yuan(mall.repos.rewards.pool('vip')) }
+}
+
+/** Points to QUVO quota at the 10:1 rate: a whole number of units times ten. */
+export function exchangePoints(mall: MallContext, user: UserRow, num: number): void {
+  if (num <= 0 || num % RATE !== 0) throw new Refusal('请输入正确的兑换数量')
+  const units = num / RATE
+  if (units > EXCHANGE_MAX_UNITS) throw new Refusal('单次兑换数量过大')
+  mall.repos.rewards.exchange(user.id, units, mall.now())
+}
