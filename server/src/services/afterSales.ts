@@ -28,8 +28,22 @@ export function requestAfterSale(mall: MallContext, user: UserRow, input: { id: 
   })()
 }
 
+const NO_OPEN_REQUEST = '该订单没有待处理的售后申请'
+
+/** Closes the order's open request with the operator's decision, moving the order on; run inside a transaction. */
+function decide(mall: MallContext, id: number, decision: 'approved' | 'refused', next: (prior: OrderState) => OrderState, note: string, at: number) {
+  const { repos } = mall
+  const order = orderOf(mall, id)
+  const sale = repos.afterSales.pendingOf(order.id)
+  if (order.order_state !== OrderState.refunding || !sale) throw new Refusal(NO_OPEN_REQUEST)
+  if (!repos.orderFlow.move(order.id, [OrderState.refunding], next(sale.prior_state)) || !repos.afterSales.decide(sale.id, decision, note.trim(), at)) {
+    throw new Refusal(NO_OPEN_REQUEST)
+  }
+  return { order, sale }
+}
+
 /**
- * Approves the open after-sale request: the order becomes 8; a refund gives the amount paid back
+ * Approves the open after-sale request: the order's after-sale is done; a refund gives the amount paid back
  * to the payment method and returns the points the order moved, each booked once per order.
  */
 export function approveRefund(mall: MallContext, id: number, note = '') {
@@ -37,12 +51,7 @@ export function approveRefund(mall: MallContext, id: number, note = '') {
   const at = mall.now()
   let refunded = 0
   db.transaction(() => {
-    const order = orderOf(mall, id)
-    const sale = repos.afterSales.pendingOf(order.id)
-    if (order.order_state !== OrderState.refunding || !sale) throw new Refusal('该订单没有待处理的售后申请')
-    if (!repos.orderFlow.move(order.id, [OrderState.refunding], OrderState.refunded) || !repos.afterSales.decide(sale.id, 'approved', note.trim(), at)) {
-      throw new Refusal('该订单没有待处理的售后申请')
-    }
+    const { order, sale } = decide(mall, id, 'approved', () => OrderState.refunded, note, at)
     if (sale.type === AfterSaleRequest.refund) {
       repos.afterSales.markLines(order.id, rebackState.done(AfterSaleRequest.refund), at)
       if (repos.afterSales.addRefund({ orderId: order.id, afterSaleId: sale.id, userId: order.user_id, amountCents: order.total_cents, payType: order.pay_type, now: at })) {
@@ -61,16 +70,11 @@ export function approveRefund(mall: MallContext, id: number, note = '') {
 
 /** Refuses the open after-sale request: the order goes back to the state it had. */
 export function refuseRefund(mall: MallContext, id: number, note = '') {
-  const { db, repos } = mall
+  const { db } = mall
   const at = mall.now()
   db.transaction(() => {
-    const order = orderOf(mall, id)
-    const sale = repos.afterSales.pendingOf(order.id)
-    if (order.order_state !== OrderState.refunding || !sale) throw new Refusal('该订单没有待处理的售后申请')
-    if (!repos.orderFlow.move(order.id, [OrderState.refunding], sale.prior_state) || !repos.afterSales.decide(sale.id, 'refused', note.trim(), at)) {
-      throw new Refusal('该订单没有待处理的售后申请')
-    }
-    repos.afterSales.markLines(order.id, rebackState.refused(sale.type), null)
+    const { order, sale } = decide(mall, id, 'refused', (prior) => prior, note, at)
+    mall.repos.afterSales.markLines(order.id, rebackState.refused(sale.type), null)
   })()
   return summary(mall, id)
 }
