@@ -1,3 +1,4 @@
+import { AccountType } from '@zorvane/domain'
 import { mallTime } from '../clock'
 import type { Db } from '../db/open'
 import { Refusal } from '../envelope'
@@ -69,7 +70,7 @@ export class RewardsRepo {
   statistics(userId: number): Statistics {
     const reward = this.db.prepare(`
       SELECT COALESCE(sum(delta_cents), 0) FROM account_bookings
-      WHERE user_id = ? AND account_type = 2 AND delta_cents > 0`).pluck().get(userId) as number
+      WHERE user_id = ? AND account_type = ${AccountType.directReward} AND delta_cents > 0`).pluck().get(userId) as number
     const team = this.db.prepare(`${TEAM} SELECT count(DISTINCT id) FROM team`).pluck().get({ root: userId }) as number
     const direct = this.db.prepare(`
       SELECT count(*) AS zhitui, COALESCE(sum(is_member), 0) AS viptui FROM users WHERE referrer_id = ?`)
@@ -131,7 +132,7 @@ export class RewardsRepo {
       if (taken.changes !== 1) throw new Refusal('可提现余额不足')
       const id = Number(this.db.prepare('INSERT INTO withdrawals (user_id, amount_cents, state, created_at) VALUES (?, ?, 0, ?)')
         .run(userId, cents, now).lastInsertRowid)
-      this.ledger.book({ userId, type: 3, kind: 'withdraw', deltaCents: -cents, content: '提现申请', now })
+      this.ledger.book({ userId, type: AccountType.balanceAdjust, kind: 'withdraw', deltaCents: -cents, content: '提现申请', now })
       return id
     }).immediate()
   }
@@ -146,7 +147,7 @@ export class RewardsRepo {
       this.db.prepare('UPDATE withdrawals SET state = ?, decided_at = ? WHERE id = ?').run(approve ? 1 : 2, now, id)
       if (approve) return
       this.db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(w.amount_cents, w.user_id)
-      this.ledger.book({ userId: w.user_id, type: 3, kind: 'withdraw-back', deltaCents: w.amount_cents, content: '提现驳回退回', now })
+      this.ledger.book({ userId: w.user_id, type: AccountType.balanceAdjust, kind: 'withdraw-back', deltaCents: w.amount_cents, content: '提现驳回退回', now })
     }).immediate()
   }
 
@@ -175,8 +176,8 @@ export class RewardsRepo {
         UPDATE users SET points_cents = points_cents - @cost, stock_right = stock_right + @units
         WHERE id = @userId AND points_cents >= @cost`).run({ cost, units, userId })
       if (taken.changes !== 1) throw new Refusal('积分不足')
-      this.ledger.book({ userId, type: 4, kind: 'equity', deltaCents: -cost, content: `兑换${units}股股权`, now })
-      this.ledger.book({ userId, type: 5, kind: 'equity', deltaCents: units, content: '积分兑换股权', now })
+      this.ledger.book({ userId, type: AccountType.points, kind: 'equity', deltaCents: -cost, content: `兑换${units}股股权`, now })
+      this.ledger.book({ userId, type: AccountType.equity, kind: 'equity', deltaCents: units, content: '积分兑换股权', now })
     }).immediate()
   }
 }

@@ -53,3 +53,10 @@ export function exchangePoints(mall: MallContext, user: UserRow, num: number): v
   if (units > EXCHANGE_MAX_UNITS) throw new Refusal('单次兑换数量过大')
   mall.repos.rewards.exchange(user.id, units, mall.now())
 }
+
+/** The operator's decision on a withdrawal under review: paid out, or the amount back to the balance. */
+export function decideWithdrawal(mall: MallContext, idText: string, approve: boolean): void {
+  const id = Number(idText)
+  if (!Number.isInteger(id) || id <= 0) throw new Refusal('提现申请不存在')
+  mall.repos.rewards.decideWithdrawal(id, approve, mall.now())
+}
