@@ -55,14 +55,17 @@ export interface Page {
   offset: number
 }
 
-function positive(raw: string, fallback: number): number {
+export const MAX_PAGE_NO = 1_000_000
+
+/** A whole number of at least 1, else `fallback`. */
+export function positive(raw: string, fallback: number): number {
   const n = Number(raw)
   return raw !== '' && Number.isInteger(n) && n >= 1 ? n : fallback
 }
 
 /** `pageNo` (from 1) and `pageSize` (1 to 100, default 10) of a list request. */
 export function page(request: FastifyRequest, defaultSize = DEFAULT_PAGE_SIZE): Page {
-  const pageNo = Math.min(positive(field(request, 'pageNo'), 1), 1_000_000)
+  const pageNo = Math.min(positive(field(request, 'pageNo'), 1), MAX_PAGE_NO)
   const pageSize = Math.min(positive(field(request, 'pageSize'), defaultSize), MAX_PAGE_SIZE)
   return { pageNo, pageSize, offset: (pageNo - 1) * pageSize }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from './envelope'
-import { fieldsOf, type Fields } from './request'
+import { DEFAULT_PAGE_SIZE, MAX_PAGE_NO, MAX_PAGE_SIZE, fieldsOf, positive, type Fields, type Page } from './request'
 
 /**
  * Route schemas for form bodies. Every field arrives as text (url-encoded, multipart or JSON), so a
@@ -105,4 +105,17 @@ export function idList(text: string): number[] {
     if (!out.includes(id)) out.push(id)
   }
   return out
+}
+
+/** The paging fields of a list: `pageNo` from 1, `pageSize` 1 to 100 (`defaultSize` when absent or wrong). */
+export function paging(defaultSize = DEFAULT_PAGE_SIZE) {
+  return {
+    pageNo: ((t) => Math.min(positive(t, 1), MAX_PAGE_NO)) as Rule<number>,
+    pageSize: ((t) => Math.min(positive(t, defaultSize), MAX_PAGE_SIZE)) as Rule<number>,
+  }
+}
+
+/** The page the paging fields ask for. */
+export function pageOf(p: { pageNo: number; pageSize: number }): Page {
+  return { pageNo: p.pageNo, pageSize: p.pageSize, offset: (p.pageNo - 1) * p.pageSize }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import Fastify from 'fastify'
 import { PUBLIC_PATHS, apiRoutesOf, requireLogin } from '../src/access'
 import { Refusal, installEnvelopeHandlers } from '../src/envelope'
-import { f, form, idList } from '../src/schema'
+import { f, form, idList, pageOf, paging } from '../src/schema'
 import { DEMO_PASSWORD, ORDINARY, makeMall, type TestMall } from './helpers/app'
 
 let mall: TestMall
@@ -116,5 +116,19 @@ describe('route schemas', () => {
     expect(idList(' 5 , 5,9')).toEqual([5, 9])
     expect(idList('')).toEqual([])
     expect(() => idList('5,-1')).toThrow(new Refusal('参数错误'))
+  })
+
+  it.each([
+    ['', '', 1, 10, 0],
+    ['3', '20', 3, 20, 40],
+    ['0', '500', 1, 100, 0],
+    ['x', '-1', 1, 10, 0],
+    ['2000000', '2.5', 1_000_000, 10, 9_999_990],
+  ])('read the page asked for (pageNo %j, pageSize %j)', (pageNo, pageSize, no, size, offset) => {
+    expect(pageOf(form(paging()).parse({ pageNo, pageSize }))).toEqual({ pageNo: no, pageSize: size, offset })
+  })
+
+  it('take the default page size of the list', () => {
+    expect(form(paging(100)).parse({}).pageSize).toBe(100)
   })
 })

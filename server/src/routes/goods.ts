@@ -3,8 +3,8 @@ import { absoluteUrl, publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
 import { publicGoods } from '../present'
 import type { GoodsSort } from '../repos/goods'
-import { MAX_PAGE_SIZE, page, paged } from '../request'
-import { f, form, type Rule } from '../schema'
+import { MAX_PAGE_SIZE, paged } from '../request'
+import { f, form, pageOf, paging, type Rule } from '../schema'
 
 const GOODS_NOT_FOUND = '商品不存在'
 
@@ -19,6 +19,7 @@ const optionalInt: Rule<number | null> = (t) => {
 const SORT_KEYS: Record<string, GoodsSort['by']> = { 0: 'sales', 1: 'price' }
 
 const listSchema = form({
+  ...paging(MAX_PAGE_SIZE),
   name: f.text(),
   type: optionalInt,
   categoryid: optionalInt,
@@ -29,6 +30,7 @@ const listSchema = form({
 })
 const byIdSchema = form({ id: f.idOrNull() })
 const collectSchema = form({ goodsId: f.id(GOODS_NOT_FOUND) })
+const collectedSchema = form(paging())
 
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   const { repos, now } = app.mall
@@ -37,7 +39,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   // screen asks for its featured goods in one request).
   app.post('/app/goods/goodsList', { schema: { body: listSchema } }, async (request) => {
     const q = listSchema.of(request)
-    const p = page(request, MAX_PAGE_SIZE)
+    const p = pageOf(q)
     const sort = q.orderBy === null ? null : { by: q.orderBy, descending: q.sortType }
     const query = { name: q.name, type: q.type, categoryId: q.categoryid, topOnly: q.isTop, sort }
     const { rows, total } = repos.goods.list(query, p, request.viewer?.id ?? null)
@@ -68,8 +70,8 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     return ok({ isCollect: collected ? 1 : 0 }, collected ? '收藏成功' : '已取消收藏')
   })
 
-  app.post('/app/goods/getCollectGoods', async (request) => {
-    const p = page(request)
+  app.post('/app/goods/getCollectGoods', { schema: { body: collectedSchema } }, async (request) => {
+    const p = pageOf(collectedSchema.of(request))
     const { rows, total } = repos.goods.collected(request.user.id, p)
     const origin = publicOrigin(request)
     return paged(rows.map((r) => publicGoods(r, origin)), total, p)

@@ -4,8 +4,8 @@ import { join } from 'node:path'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
 import type { MemberInfoRow } from '../repos/member'
-import { page, paged } from '../request'
-import { f, form } from '../schema'
+import { paged } from '../request'
+import { f, form, pageOf, paging } from '../schema'
 import { SIGN_VIDEO, completeSign, memberInfo, startSign, submitMemberInfo } from '../services/member'
 
 /** The member centre's media (the sign-in video), served at /zorvane/media/. */
@@ -39,6 +39,8 @@ const submissionSchema = form({
   photo: f.text(),
 })
 
+const signListSchema = form(paging())
+
 export default async function memberRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
 
@@ -61,8 +63,8 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/app/user/successSing.do', async (request) => ok(completeSign(mall, request.user), '签到成功'))
 
-  app.post('/app/user/getUserSignList', async (request) => {
-    const p = page(request)
+  app.post('/app/user/getUserSignList', { schema: { body: signListSchema } }, async (request) => {
+    const p = pageOf(signListSchema.of(request))
     const { rows, total } = mall.repos.member.signList(request.user.id, p)
     return paged(rows, total, p)
   })

@@ -5,8 +5,8 @@ import { absoluteHtml, absoluteUrl, publicOrigin } from '../assetUrl'
 import { mallTime } from '../clock'
 import { Refusal, ok } from '../envelope'
 import type { ArticleSummaryRow } from '../repos/content'
-import { page, paged } from '../request'
-import { form } from '../schema'
+import { paged } from '../request'
+import { form, pageOf, paging } from '../schema'
 import { repoRoot } from '../settings'
 
 /** The demo pictures of the news, the company page and the poster, served below /zorvane/content/. */
@@ -22,6 +22,7 @@ function summary(origin: string, row: ArticleSummaryRow) {
   }
 }
 
+const listSchema = form(paging())
 const articleSchema = form({
   notice: (t) => {
     if (!/^-?\d{1,15}$/.test(t)) throw new Refusal('参数错误')
@@ -44,8 +45,8 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  app.post('/app/user/goodsNotice', async (request) => {
-    const p = page(request)
+  app.post('/app/user/goodsNotice', { schema: { body: listSchema } }, async (request) => {
+    const p = pageOf(listSchema.of(request))
     const origin = publicOrigin(request)
     const rows = repos.content.newsPage(p.pageSize, p.offset).map((row) => summary(origin, row))
     return paged(rows, repos.content.newsCount(), p)

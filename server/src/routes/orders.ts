@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import { AFTER_SALE_FILTER, AFTER_SALE_REQUESTS, OrderState, PAY_TYPES, isCode, type PayType } from '@zorvane/domain'
 import { publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
-import { page, paged } from '../request'
-import { f, form, type Rule } from '../schema'
+import { paged } from '../request'
+import { f, form, pageOf, paging, type Rule } from '../schema'
 import { requestAfterSale } from '../services/afterSales'
 import {
   cancelOrder, confirmReceipt, expressTrace, groupCounts, orderDetail, orderPage, payOrder, reviewGoods, saleLinePage,
@@ -30,7 +30,8 @@ const listFilter: Rule<OrderState[] | null> = (t) => {
   return states
 }
 
-const listSchema = form({ orderState: listFilter })
+const listSchema = form({ orderState: listFilter, ...paging() })
+const saleListSchema = form(paging())
 const orderSchema = form({ id: f.id(NO_ORDER) })
 const traceSchema = form({ orderId: f.id(NO_ORDER) })
 const paySchema = form({
@@ -65,14 +66,14 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
 
   app.post('/app/mallOrder/orderList', { schema: { body: listSchema } }, async (request) => {
-    const states = listSchema.of(request).orderState
-    const p = page(request)
+    const { orderState: states, ...asked } = listSchema.of(request)
+    const p = pageOf(asked)
     const { rows, total } = orderPage(mall, request.user, states, p, publicOrigin(request))
     return paged(rows, total, p)
   })
 
-  app.post('/app/mallOrder/saleList', async (request) => {
-    const p = page(request)
+  app.post('/app/mallOrder/saleList', { schema: { body: saleListSchema } }, async (request) => {
+    const p = pageOf(saleListSchema.of(request))
     const { rows, total } = saleLinePage(mall, request.user, p, publicOrigin(request))
     return paged(rows, total, p)
   })

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { ACCOUNT_TYPES, isCode, type AccountType } from '@zorvane/domain'
 import { Refusal } from '../envelope'
-import { page, paged } from '../request'
-import { form, type Rule } from '../schema'
+import { paged } from '../request'
+import { form, pageOf, paging, type Rule } from '../schema'
 
 /** `accountType`: one code or several joined by "," (no spaces), each one of the ledger's types. */
 const accountTypes: Rule<AccountType[]> = (raw) => {
@@ -13,14 +13,14 @@ const accountTypes: Rule<AccountType[]> = (raw) => {
   return [...new Set(types)] as AccountType[]
 }
 
-const ledgerSchema = form({ accountType: accountTypes })
+const ledgerSchema = form({ accountType: accountTypes, ...paging() })
 
 export default async function outRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.mall
 
   app.post('/app/out/getRewardMoneyList', { schema: { body: ledgerSchema } }, async (request) => {
-    const types = ledgerSchema.of(request).accountType
-    const p = page(request)
+    const { accountType: types, ...asked } = ledgerSchema.of(request)
+    const p = pageOf(asked)
     const { rows, total } = repos.ledger.list(request.user.id, types, p)
     return paged(rows, total, p)
   })

@@ -1,18 +1,18 @@
 import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
 import { AVATARS, avatarPicture } from '../db/seeds/002_catalogue'
-import { page, paged } from '../request'
-import { f, form } from '../schema'
+import { paged } from '../request'
+import { f, form, pageOf, paging } from '../schema'
 
-const listSchema = form({ goodsId: f.idOrNull() })
+const listSchema = form({ ...paging(), goodsId: f.idOrNull() })
 
 export default async function responseRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.mall
 
   // The total number of reviews goes in msg as well: the goods detail reads the count there.
   app.post('/app/response/getGoodsResponseList.do', { schema: { body: listSchema } }, async (request) => {
-    const p = page(request)
-    const { goodsId } = listSchema.of(request)
+    const { goodsId, ...asked } = listSchema.of(request)
+    const p = pageOf(asked)
     if (goodsId === null) return paged([], 0, p, '0')
     const { rows, total, userIds } = repos.responses.list(goodsId, p)
     const origin = publicOrigin(request)

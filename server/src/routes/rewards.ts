@@ -4,15 +4,17 @@ import { mallTime } from '../clock'
 import { AVATARS, avatarPicture } from '../db/seeds/002_catalogue'
 import { ok } from '../envelope'
 import { maskMobile } from '../repos/rewards'
-import { page, paged } from '../request'
-import { f, form } from '../schema'
+import { DEFAULT_PAGE_SIZE, paged } from '../request'
+import { f, form, pageOf, paging } from '../schema'
 import { applyPartner, exchangePoints, pools, teamRoot, withdraw, withdrawalPortal } from '../services/rewards'
 
 // The direct-referral screen asks for everything at once with a page of 999.
 const DIRECT_PAGE_MAX = 999
 
-const teamSchema = form({ parentId: f.text() })
-const directSchema = form({ parentId: f.text(), pageSize: (t) => Math.floor(Number(t)) || null })
+const teamSchema = form({ parentId: f.text(), ...paging() })
+// The size asked for, as a whole number (0 for none); the usual page size when none.
+const directSchema = form({ parentId: f.text(), pageNo: paging().pageNo, pageSize: (t) => Math.floor(Number(t)) || 0 })
+const withdrawalsSchema = form(paging())
 const withdrawSchema = form({ money: f.text() })
 const applySchema = form({ name: f.text(), mobile: f.text() })
 // Anything but a whole number is no quantity at all.
@@ -27,8 +29,9 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
   app.post('/app/user/tongji.do', async (request) => ok(repos.rewards.statistics(request.user.id)))
 
   app.post('/app/recommend/getPondList', { schema: { body: teamSchema } }, async (request) => {
-    const root = teamRoot(mall, request.user, teamSchema.of(request).parentId)
-    const p = page(request)
+    const { parentId, ...asked } = teamSchema.of(request)
+    const root = teamRoot(mall, request.user, parentId)
+    const p = pageOf(asked)
     const { rows, total } = repos.rewards.team(root, p)
     return paged(rows.map((r) => ({
       id: r.id,
@@ -41,11 +44,9 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
   })
 
   app.post('/app/recommend/getDirectList', { schema: { body: directSchema } }, async (request) => {
-    const { parentId, pageSize } = directSchema.of(request)
+    const { parentId, pageNo, pageSize } = directSchema.of(request)
     const root = teamRoot(mall, request.user, parentId)
-    const asked = page(request)
-    const size = Math.min(Math.max(pageSize || asked.pageSize, 1), DIRECT_PAGE_MAX)
-    const p = { pageNo: asked.pageNo, pageSize: size, offset: (asked.pageNo - 1) * size }
+    const p = pageOf({ pageNo, pageSize: Math.min(Math.max(pageSize || DEFAULT_PAGE_SIZE, 1), DIRECT_PAGE_MAX) })
     const { rows, total } = repos.rewards.direct(root, p)
     return paged(rows.map((r) => ({
       id: r.id,
@@ -56,8 +57,8 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
     })), total, p)
   })
 
-  app.post('/app/out/getOutMoneyList', async (request) => {
-    const p = page(request)
+  app.post('/app/out/getOutMoneyList', { schema: { body: withdrawalsSchema } }, async (request) => {
+    const p = pageOf(withdrawalsSchema.of(request))
     const { rows, total } = repos.rewards.withdrawals(request.user.id, p)
     return paged(rows, total, p)
   })
