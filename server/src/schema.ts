@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { Refusal } from './envelope'
+import { isId } from './ids'
 import { DEFAULT_PAGE_SIZE, MAX_PAGE_NO, MAX_PAGE_SIZE, fieldsOf, positive, type Fields, type Page } from './request'
 
 /**
@@ -55,13 +56,6 @@ export function installFormSchemas(app: FastifyInstance): void {
       }
     }
   })
-}
-
-const WHOLE_ID = /^\d{1,12}$/
-
-/** True for an id as the client sends it: a whole number of up to 12 digits. */
-export function isId(text: string): boolean {
-  return WHOLE_ID.test(text)
 }
 
 /** Rules for the kinds of field the API takes. */

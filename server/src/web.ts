@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join, sep } from 'node:path'
+import { isId } from './ids'
 import { repoRoot } from './settings'
 import { isPackageName, latestPackage } from './updates'
 
@@ -65,7 +66,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
   app.get<{ Querystring: { pid?: string | string[] } }>('/zorvane/index.html', async (request, reply) => {
     const pid = request.query.pid
     noCache(reply)
-    if (typeof pid === 'string' && /^\d{1,12}$/.test(pid)) {
+    if (typeof pid === 'string' && isId(pid)) {
       return reply.redirect(`/#/pages/index/index?userid=${pid}`, 302)
     }
     return reply.redirect('/', 302)

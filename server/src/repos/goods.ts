@@ -1,5 +1,6 @@
 import { GoodsKind } from '@zorvane/domain'
 import type { Db } from '../db/open'
+import { isId } from '../ids'
 import { figure, yuan } from '../money'
 
 export type { GoodsKind }
@@ -305,7 +306,7 @@ export class GoodsRepo {
       return quote
     }
     if (groups.length === 0) return noSpecs ? quote : undefined
-    if (!/^\d{1,12}$/.test(specs)) return undefined
+    if (!isId(specs)) return undefined
     const group = groups.find((gr) => gr.id === Number(specs))
     if (!group) return undefined
     return {

@@ -1,13 +1,13 @@
 import { areaTree, type AreaNode } from '../areas'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
+import { isId } from '../ids'
 import { ADDRESS_LIMIT, type AddressInput, type AddressRecord } from '../repos/addresses'
 import type { UserRow } from '../repos/users'
 
 const LINK_MAN_MAX = 20
 const ADDRESS_MAX = 120
 const TELEPHONE = /^\d{11}$/
-const WHOLE = /^\d{1,12}$/
 
 export const ADDRESS_NOT_FOUND = '地址不存在'
 const REGION_MISMATCH = '所选地区有误，请重新选择'
@@ -52,7 +52,7 @@ function regions(): RegionIndex {
 
 /** A region id as sent; 0 when it is empty or not a whole number, which no region has. */
 function regionId(raw: string): number {
-  return WHOLE.test(raw) ? Number(raw) : 0
+  return isId(raw) ? Number(raw) : 0
 }
 
 /** Province, city and district must be one path down the tree, each with the tree's own name. */

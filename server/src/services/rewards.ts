@@ -1,5 +1,6 @@
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
+import { isId } from '../ids'
 import { parseYuan, yuan } from '../money'
 import {
   EXCHANGE_MAX_UNITS, RATE, WITHDRAW_MAX_CENTS, WITHDRAW_MIN_CENTS, WITHDRAW_TIP,
@@ -15,7 +16,7 @@ const NAME_MAX = 5
  */
 export function teamRoot(mall: MallContext, user: UserRow, parentId: string): number {
   if (parentId === '' || parentId === String(user.id)) return user.id
-  const id = /^\d{1,12}$/.test(parentId) ? Number(parentId) : null
+  const id = isId(parentId) ? Number(parentId) : null
   if (id === null || !mall.repos.rewards.inTeam(user.id, id)) throw new Refusal('只能查看自己团队的成员')
   return id
 }

@@ -2,6 +2,7 @@ import { OrderState } from '@zorvane/domain'
 import { mallTime } from '../clock'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
+import { isId } from '../ids'
 import { demoTrace } from '../db/seeds/006_after_sales'
 import type { OrderRow } from '../repos/orders'
 import { yuan } from '../money'
@@ -31,7 +32,7 @@ export function orderOf(mall: MallContext, id: number): OrderRow {
 /** An order by id, or by its order number. */
 export function findOrder(mall: MallContext, ref: string): OrderRow {
   const text = ref.trim()
-  if (/^\d{1,12}$/.test(text)) return orderOf(mall, Number(text))
+  if (isId(text)) return orderOf(mall, Number(text))
   const id = mall.repos.orders.idByNumber(text)
   if (id === undefined) throw new Refusal('订单不存在')
   return orderOf(mall, id)
