@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { decideWithdrawal } from '../src/services/rewards'
 import { makeMall, ORDINARY, REFERRER, VIP, VIP_NO_PHONE, type TestMall } from './helpers/app'
 
 let mall: TestMall
@@ -117,7 +118,7 @@ describe('withdrawal', () => {
 
     // Rejected by the operator: the amount comes back, and a new request may be made.
     const open = mall.app.mall.db.prepare('SELECT id FROM withdrawals WHERE state = 0').pluck().get() as number
-    mall.app.mall.repos.rewards.decideWithdrawal(open, false, mall.clock.now)
+    decideWithdrawal(mall.app.mall, String(open), false)
     expect((await info(token)).balance).toBe('1288.50')
     expect((await withdrawals(token))[0]!.title).toBe('提现到用工平台（已驳回，金额已退回）')
     expect((await withdraw(token, '50')).code).toBe(0)

@@ -2,6 +2,7 @@ import { buildApp } from '../app'
 import { Refusal } from '../envelope'
 import { latestSms, listUsers, resetPassword } from './actions'
 import { approveRefund, refuseRefund } from '../services/afterSales'
+import { decideWithdrawal } from '../services/rewards'
 import { addTrace, findOrder, listOrders, shipOrder } from '../services/shipping'
 
 const usage = `Usage: npm run mall -- <action> [args]
@@ -84,7 +85,7 @@ async function main(argv: string[]): Promise<number> {
       case 'approve-withdrawal':
       case 'reject-withdrawal': {
         const approve = action === 'approve-withdrawal'
-        mall.repos.rewards.decideWithdrawal(Number(args[0]), approve, mall.now())
+        decideWithdrawal(mall, args[0] ?? '', approve)
         console.log(`Withdrawal ${args[0]}: ${approve ? 'approved' : 'rejected, amount returned'}.`)
         return 0
       }

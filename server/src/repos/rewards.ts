@@ -1,9 +1,7 @@
 import { AccountType } from '@zorvane/domain'
 import { mallTime } from '../clock'
 import type { Db } from '../db/open'
-import { Refusal } from '../envelope'
 import { yuan } from '../money'
-import { LedgerRepo } from './ledger'
 
 /** The least a withdrawal may ask for, in cents. */
 export const WITHDRAW_MIN_CENTS = 1000
@@ -21,7 +19,9 @@ export const WITHDRAW_TIP = '提现说明：1.单笔提现金额不低于10元�
 export const OPEN_WITHDRAWAL = '您有一笔提现正在审核中，请审核完成后再申请'
 export const OPEN_APPLICATION = '您的申请已提交，请勿重复申请'
 
-const WITHDRAW_STATE: Record<number, string> = { 0: '审核中', 1: '已到账', 2: '已驳回，金额已退回' }
+/** The states of a withdrawal. */
+const WITHDRAWAL = { pending: 0, paid: 1, rejected: 2 } as const
+const WITHDRAW_STATE: Record<number, string> = { [WITHDRAWAL.pending]: '审核中', [WITHDRAWAL.paid]: '已到账', [WITHDRAWAL.rejected]: '已驳回，金额已退回' }
 
 export interface WithdrawalRecord {
   id: number
@@ -61,11 +61,7 @@ const TEAM = `
   )`
 
 export class RewardsRepo {
-  private readonly ledger: LedgerRepo
-
-  constructor(private readonly db: Db) {
-    this.ledger = new LedgerRepo(db)
-  }
+  constructor(private readonly db: Db) {}
 
   statistics(userId: number): Statistics {
     const reward = this.db.prepare(`
@@ -121,63 +117,54 @@ export class RewardsRepo {
     }
   }
 
-  /**
-   * Holds `cents` of the balance for a new withdrawal: the check, the deduction, the request and its
-   * booking in one transaction, so two requests at once can never take more than the balance.
-   */
-  withdraw(userId: number, cents: number, now: number): number {
-    return this.db.transaction(() => {
-      if (this.db.prepare('SELECT 1 FROM withdrawals WHERE user_id = ? AND state = 0').get(userId)) throw new Refusal(OPEN_WITHDRAWAL)
-      const taken = this.db.prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?').run(cents, userId, cents)
-      if (taken.changes !== 1) throw new Refusal('可提现余额不足')
-      const id = Number(this.db.prepare('INSERT INTO withdrawals (user_id, amount_cents, state, created_at) VALUES (?, ?, 0, ?)')
-        .run(userId, cents, now).lastInsertRowid)
-      this.ledger.book({ userId, type: AccountType.balanceAdjust, kind: 'withdraw', deltaCents: -cents, content: '提现申请', now })
-      return id
-    }).immediate()
+  /** True while one of the user's withdrawals is under review. */
+  hasOpenWithdrawal(userId: number): boolean {
+    return this.db.prepare(`SELECT 1 FROM withdrawals WHERE user_id = ? AND state = ${WITHDRAWAL.pending}`).get(userId) !== undefined
   }
 
-  /** The operator's decision on a request under review; a rejection gives the amount back. */
-  decideWithdrawal(id: number, approve: boolean, now: number): void {
-    this.db.transaction(() => {
-      const w = this.db.prepare('SELECT user_id, amount_cents, state FROM withdrawals WHERE id = ?').get(id) as
-        { user_id: number; amount_cents: number; state: number } | undefined
-      if (!w) throw new Refusal('提现申请不存在')
-      if (w.state !== 0) throw new Refusal('该提现申请已处理')
-      this.db.prepare('UPDATE withdrawals SET state = ?, decided_at = ? WHERE id = ?').run(approve ? 1 : 2, now, id)
-      if (approve) return
-      this.db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(w.amount_cents, w.user_id)
-      this.ledger.book({ userId: w.user_id, type: AccountType.balanceAdjust, kind: 'withdraw-back', deltaCents: w.amount_cents, content: '提现驳回退回', now })
-    }).immediate()
+  /** Takes `cents` from the balance when it holds them; false (nothing taken) otherwise. */
+  takeBalance(userId: number, cents: number): boolean {
+    return this.db.prepare('UPDATE users SET balance_cents = balance_cents - ? WHERE id = ? AND balance_cents >= ?').run(cents, userId, cents).changes === 1
   }
 
-  apply(userId: number, name: string, mobile: string, now: number): void {
-    this.db.transaction(() => {
-      if (this.db.prepare('SELECT 1 FROM distributor_applications WHERE user_id = ? AND state IN (0, 1)').get(userId)) {
-        throw new Refusal(OPEN_APPLICATION)
-      }
-      this.db.prepare('INSERT INTO distributor_applications (user_id, name, mobile, state, created_at) VALUES (?, ?, ?, 0, ?)')
-        .run(userId, name, mobile, now)
-    }).immediate()
+  giveBalance(userId: number, cents: number): void {
+    this.db.prepare('UPDATE users SET balance_cents = balance_cents + ? WHERE id = ?').run(cents, userId)
+  }
+
+  /** A new withdrawal under review. */
+  addWithdrawal(userId: number, cents: number, now: number): number {
+    return Number(this.db.prepare('INSERT INTO withdrawals (user_id, amount_cents, state, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, cents, WITHDRAWAL.pending, now).lastInsertRowid)
+  }
+
+  withdrawal(id: number): { user_id: number; amount_cents: number; state: number } | undefined {
+    return this.db.prepare('SELECT user_id, amount_cents, state FROM withdrawals WHERE id = ?').get(id) as
+      { user_id: number; amount_cents: number; state: number } | undefined
+  }
+
+  /** Records the operator's decision on a withdrawal. */
+  decide(id: number, approve: boolean, now: number): void {
+    this.db.prepare('UPDATE withdrawals SET state = ?, decided_at = ? WHERE id = ?').run(approve ? WITHDRAWAL.paid : WITHDRAWAL.rejected, now, id)
+  }
+
+  /** True while one of the user's partner applications is under review or approved. */
+  hasApplication(userId: number): boolean {
+    return this.db.prepare('SELECT 1 FROM distributor_applications WHERE user_id = ? AND state IN (0, 1)').get(userId) !== undefined
+  }
+
+  addApplication(userId: number, name: string, mobile: string, now: number): void {
+    this.db.prepare('INSERT INTO distributor_applications (user_id, name, mobile, state, created_at) VALUES (?, ?, ?, 0, ?)')
+      .run(userId, name, mobile, now)
   }
 
   pool(kind: 'equity' | 'vip'): number {
     return (this.db.prepare('SELECT amount_cents FROM dividend_pools WHERE kind = ?').pluck().get(kind) as number | undefined) ?? 0
   }
 
-  /**
-   * Buys `units` of equity with points: 11 points a unit (10 at the rate and 10 % on top), taken
-   * only when they are there, with both bookings, in one transaction.
-   */
-  exchange(userId: number, units: number, now: number): void {
-    const cost = units * POINTS_PER_UNIT_CENTS
-    this.db.transaction(() => {
-      const taken = this.db.prepare(`
-        UPDATE users SET points_cents = points_cents - @cost, stock_right = stock_right + @units
-        WHERE id = @userId AND points_cents >= @cost`).run({ cost, units, userId })
-      if (taken.changes !== 1) throw new Refusal('积分不足')
-      this.ledger.book({ userId, type: AccountType.points, kind: 'equity', deltaCents: -cost, content: `兑换${units}股股权`, now })
-      this.ledger.book({ userId, type: AccountType.equity, kind: 'equity', deltaCents: units, content: '积分兑换股权', now })
-    }).immediate()
+  /** Trades `cost` points for `units` of equity when the points are there; false (nothing moved) otherwise. */
+  pointsToEquity(userId: number, cost: number, units: number): boolean {
+    return this.db.prepare(`
+      UPDATE users SET points_cents = points_cents - @cost, stock_right = stock_right + @units
+      WHERE id = @userId AND points_cents >= @cost`).run({ cost, units, userId }).changes === 1
   }
 }
