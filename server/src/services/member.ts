@@ -1,8 +1,17 @@
+import { AccountType } from '@zorvane/domain'
+import { mallDay, previousDay } from '../clock'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
+import { figure } from '../money'
 import type { MemberInfoInput } from '../repos/member'
 import type { UserRow } from '../repos/users'
 import { ownUpload, pathOf } from './uploads'
+
+const ALREADY_SIGNED = '今日已签到'
+const UNDER_REVIEW = '资料审核中，请耐心等待'
+const ALREADY_APPROVED = '资料已认证，无需重复提交'
+/** Review states of the identity details. */
+const REVIEW = { pending: 0, approved: 1 } as const
 
 /** The video a sign-in asks to be watched, and how long it runs. */
 export const SIGN_VIDEO = { file: 'sign-video.mp4', seconds: 6 }
@@ -72,16 +81,52 @@ export function memberInfo(mall: MallContext, user: UserRow) {
   return mall.repos.member.info(user.id)
 }
 
+/**
+ * Stores a submission for review and takes the nickname, avatar and phone into the profile, at
+ * once. Refused while a submission is under review or approved.
+ */
 export function submitMemberInfo(mall: MallContext, user: UserRow, form: MemberInfoForm): void {
-  mall.repos.member.submit(user.id, checkedSubmission(mall, user, form), mall.now())
+  const input = checkedSubmission(mall, user, form)
+  const { db, repos } = mall
+  db.transaction(() => {
+    const current = repos.member.info(user.id)
+    if (current?.state === REVIEW.pending) throw new Refusal(UNDER_REVIEW)
+    if (current?.state === REVIEW.approved) throw new Refusal(ALREADY_APPROVED)
+    repos.member.saveSubmission(user.id, input, mall.now())
+    repos.member.takeIntoProfile(user.id, input)
+  })()
 }
 
+/** Opens today's sign-in: the video is handed out now. Refused once today is signed. */
 export function startSign(mall: MallContext, user: UserRow): void {
-  mall.repos.member.startSign(user.id, mall.now())
+  const now = mall.now()
+  const today = mallDay(now)
+  if (mall.repos.member.signState(user.id)?.sign_day === today) throw new Refusal(ALREADY_SIGNED)
+  mall.repos.member.startSign(user.id, today, now)
 }
 
-export function completeSign(mall: MallContext, user: UserRow) {
-  return mall.repos.member.completeSign(user.id, mall.now(), SIGN_WATCH_MS)
+/**
+ * Completes today's sign-in begun long enough ago for the video to have played: the record, the
+ * streak, the points and their booking, at once. The streak goes on from yesterday or starts at 1;
+ * a day of the streak earns as many points as its place in it.
+ */
+export function completeSign(mall: MallContext, user: UserRow): { signNum: number; points: number } {
+  const { db, repos } = mall
+  const now = mall.now()
+  return db.transaction(() => {
+    const today = mallDay(now)
+    const state = repos.member.signState(user.id)
+    if (!state) throw new Refusal('用户不存在')
+    if (state.sign_day === today) throw new Refusal(ALREADY_SIGNED)
+    const start = repos.member.signStart(user.id)
+    if (!start || start.day !== today) throw new Refusal('请先观看签到视频')
+    if (now - start.started_at < SIGN_WATCH_MS) throw new Refusal('请看完视频再签到')
+    const streak = state.sign_day === previousDay(today) ? state.sign_num + 1 : 1
+    const pointsCents = streak * 100
+    if (!repos.member.addSign(user.id, today, streak, pointsCents, now)) throw new Refusal(ALREADY_SIGNED)
+    repos.ledger.book({ userId: user.id, type: AccountType.points, kind: 'sign', deltaCents: pointsCents, content: '每日签到奖励', now })
+    return { signNum: streak, points: figure(pointsCents) }
+  })()
 }
 
 /** The operator's review of the identity details an account submitted: `approve` "1" or "0". Answers whether it approved. */
@@ -89,6 +134,11 @@ export function reviewMemberInfo(mall: MallContext, mobile: string, approve: str
   const user = mall.repos.users.byAccount(mobile)
   if (!user) throw new Refusal('用户不存在')
   if (approve !== '1' && approve !== '0') throw new Refusal('参数错误')
-  if (!mall.repos.member.review(user.id, approve === '1', note.slice(0, 200), mall.now())) throw new Refusal('该用户没有待审核的资料')
-  return approve === '1'
+  const approved = approve === '1'
+  mall.db.transaction(() => {
+    if (!mall.repos.member.decide(user.id, approved, note.slice(0, 200), mall.now())) throw new Refusal('该用户没有待审核的资料')
+    // Approval makes the details the ones withdrawals are paid to.
+    if (approved) mall.repos.member.takePayoutDetails(user.id)
+  })()
+  return approved
 }
