@@ -77,68 +77,43 @@ export class AddressesRepo {
     return row ? record(row) : null
   }
 
-  private clearDefault(userId: number, exceptId = 0): void {
+  /** Clears the default flag of the user's addresses but `exceptId`. */
+  clearDefault(userId: number, exceptId = 0): void {
     this.db.prepare('UPDATE addresses SET selected = 0 WHERE user_id = ? AND selected = 1 AND id <> ?').run(userId, exceptId)
   }
 
-  /**
-   * Adds an address; answers null when the user already keeps the most allowed. A user's first
-   * address becomes the default; a new default clears the old one.
-   */
-  insert(userId: number, a: AddressInput, now: number): AddressRecord | null {
-    return this.db.transaction(() => {
-      const count = this.count(userId)
-      if (count >= ADDRESS_LIMIT) return null
-      const selected = count === 0 ? 1 : a.selected
-      if (selected === 1) this.clearDefault(userId)
-      const { lastInsertRowid } = this.db.prepare(`
-        INSERT INTO addresses (user_id, link_man, telephone, province, province_name, town, town_name, zone, zone_name,
-          address, selected, created_at, updated_at)
-        VALUES (@userId, @linkMan, @telephone, @province, @provinceName, @town, @townName, @zone, @zoneName,
-          @address, @selected, @now, @now)`).run({ ...a, selected, userId, now })
-      return this.byId(userId, Number(lastInsertRowid))!
-    })()
+  /** Stores a new address of the user; answers its record. */
+  insert(userId: number, a: AddressInput, now: number): AddressRecord {
+    const { lastInsertRowid } = this.db.prepare(`
+      INSERT INTO addresses (user_id, link_man, telephone, province, province_name, town, town_name, zone, zone_name,
+        address, selected, created_at, updated_at)
+      VALUES (@userId, @linkMan, @telephone, @province, @provinceName, @town, @townName, @zone, @zoneName,
+        @address, @selected, @now, @now)`).run({ ...a, userId, now })
+    return this.byId(userId, Number(lastInsertRowid))!
   }
 
   /** Replaces the fields of the user's address `id`; undefined when the user has no such address. */
   update(userId: number, id: number, a: AddressInput, now: number): AddressRecord | undefined {
-    return this.db.transaction(() => {
-      if (!this.byId(userId, id)) return undefined
-      if (a.selected === 1) this.clearDefault(userId, id)
-      this.db.prepare(`
-        UPDATE addresses SET link_man = @linkMan, telephone = @telephone, province = @province, province_name = @provinceName,
-          town = @town, town_name = @townName, zone = @zone, zone_name = @zoneName, address = @address,
-          selected = @selected, updated_at = @now
-        WHERE id = @id AND user_id = @userId`).run({ ...a, id, userId, now })
-      return this.byId(userId, id)
-    })()
+    this.db.prepare(`
+      UPDATE addresses SET link_man = @linkMan, telephone = @telephone, province = @province, province_name = @provinceName,
+        town = @town, town_name = @townName, zone = @zone, zone_name = @zoneName, address = @address,
+        selected = @selected, updated_at = @now
+      WHERE id = @id AND user_id = @userId`).run({ ...a, id, userId, now })
+    return this.byId(userId, id)
   }
 
-  /** Makes the address the default (clearing the old one) or clears its flag; false when it is not the user's. */
-  setSelected(userId: number, id: number, selected: 0 | 1, now: number): boolean {
-    return this.db.transaction(() => {
-      if (!this.byId(userId, id)) return false
-      if (selected === 1) this.clearDefault(userId, id)
-      this.db.prepare('UPDATE addresses SET selected = ?, updated_at = ? WHERE id = ? AND user_id = ?').run(selected, now, id, userId)
-      return true
-    })()
+  setSelected(userId: number, id: number, selected: 0 | 1, now: number): void {
+    this.db.prepare('UPDATE addresses SET selected = ?, updated_at = ? WHERE id = ? AND user_id = ?').run(selected, now, id, userId)
   }
 
-  /**
-   * Deletes the user's address; false when it is not theirs. When it was the default, the most
-   * recently added remaining address takes over, so checkout still finds one.
-   */
-  remove(userId: number, id: number, now: number): boolean {
-    return this.db.transaction(() => {
-      const gone = this.byId(userId, id)
-      if (!gone) return false
-      this.db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
-      if (gone.selected === 1) {
-        this.db.prepare(`
-          UPDATE addresses SET selected = 1, updated_at = ?
-          WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`).run(now, userId)
-      }
-      return true
-    })()
+  remove(userId: number, id: number): void {
+    this.db.prepare('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId)
+  }
+
+  /** Makes the most recently added of the user's addresses the default. */
+  selectLatest(userId: number, now: number): void {
+    this.db.prepare(`
+      UPDATE addresses SET selected = 1, updated_at = ?
+      WHERE id = (SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1)`).run(now, userId)
   }
 }

@@ -85,23 +85,51 @@ export function addressById(mall: MallContext, user: UserRow, id: number): Addre
   return found
 }
 
+/**
+ * Adds an address, as long as the user keeps fewer than the most allowed. A user's first address
+ * becomes the default; a new default clears the old one.
+ */
 export function addAddress(mall: MallContext, user: UserRow, form: AddressForm): AddressRecord {
-  const saved = mall.repos.addresses.insert(user.id, checkedAddress(form), mall.now())
-  if (!saved) throw new Refusal(`收货地址最多保存${ADDRESS_LIMIT}个，请删除不用的地址后再添加`)
-  return saved
+  const a = checkedAddress(form)
+  const { db, repos } = mall
+  return db.transaction(() => {
+    const count = repos.addresses.count(user.id)
+    if (count >= ADDRESS_LIMIT) throw new Refusal(`收货地址最多保存${ADDRESS_LIMIT}个，请删除不用的地址后再添加`)
+    const selected = count === 0 ? 1 : a.selected
+    if (selected === 1) repos.addresses.clearDefault(user.id)
+    return repos.addresses.insert(user.id, { ...a, selected }, mall.now())
+  })()
 }
 
 export function changeAddress(mall: MallContext, user: UserRow, id: number, form: AddressForm): AddressRecord {
   addressById(mall, user, id)
-  const saved = mall.repos.addresses.update(user.id, id, checkedAddress(form), mall.now())
-  if (!saved) throw new Refusal(ADDRESS_NOT_FOUND)
-  return saved
+  const a = checkedAddress(form)
+  const { db, repos } = mall
+  return db.transaction(() => {
+    addressById(mall, user, id)
+    if (a.selected === 1) repos.addresses.clearDefault(user.id, id)
+    const saved = repos.addresses.update(user.id, id, a, mall.now())
+    if (!saved) throw new Refusal(ADDRESS_NOT_FOUND)
+    return saved
+  })()
 }
 
+/** Makes the address the default (clearing the old one) or clears its flag. */
 export function setDefaultAddress(mall: MallContext, user: UserRow, id: number, selected: 0 | 1): void {
-  if (!mall.repos.addresses.setSelected(user.id, id, selected, mall.now())) throw new Refusal(ADDRESS_NOT_FOUND)
+  const { db, repos } = mall
+  db.transaction(() => {
+    addressById(mall, user, id)
+    if (selected === 1) repos.addresses.clearDefault(user.id, id)
+    repos.addresses.setSelected(user.id, id, selected, mall.now())
+  })()
 }
 
+/** Deletes an address; when it was the default, the most recently added one left takes over, so checkout still finds one. */
 export function removeAddress(mall: MallContext, user: UserRow, id: number): void {
-  if (!mall.repos.addresses.remove(user.id, id, mall.now())) throw new Refusal(ADDRESS_NOT_FOUND)
+  const { db, repos } = mall
+  db.transaction(() => {
+    const gone = addressById(mall, user, id)
+    repos.addresses.remove(user.id, id)
+    if (gone.selected === 1) repos.addresses.selectLatest(user.id, mall.now())
+  })()
 }
