@@ -23,7 +23,7 @@ export function decideChromium(f) {
     if (f.chromePathRuns) return { use: f.chromePath, install: [] }
     return { use: null, install: [], message: `CHROME_PATH names ${f.chromePath}, which is not a program that can run: set it to a Chromium, or unset it to use Debian's chromium.` }
   }
-  if (f.found) return { use: f.found, install: f.fontsMissing && mayInstall ? [FONTS] : [], sudo }
+  if (f.found) return f.fontsMissing && mayInstall ? { use: f.found, install: [FONTS], sudo } : { use: f.found, install: [] }
   if (mayInstall) return { use: null, install: f.fontsMissing ? ['chromium', FONTS] : ['chromium'], sudo }
   const how = f.apt ? `sudo apt-get install chromium ${FONTS}` : `install Chromium and a Chinese font (e.g. Noto Sans CJK)`
   return { use: null, install: [], message: `Chromium not found: the browser journeys need it. Run \`${how}\`, or set CHROME_PATH to a Chromium.` }
