@@ -120,6 +120,15 @@ export class RewardsRepo {
     }
   }
 
+  /** Every request under review, the oldest first, with the account that asked. */
+  openWithdrawals(): { id: number; userId: number; account: string | null; money: string; createDate: string }[] {
+    const rows = this.db.prepare(`
+      SELECT w.id, w.user_id, u.account, w.amount_cents, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id
+      WHERE w.state = 0 ORDER BY w.created_at, w.id`).all() as
+      { id: number; user_id: number; account: string | null; amount_cents: number; created_at: number }[]
+    return rows.map((r) => ({ id: r.id, userId: r.user_id, account: r.account, money: yuan(r.amount_cents), createDate: mallTime(r.created_at) }))
+  }
+
   /**
    * Holds `cents` of the balance for a new withdrawal: the check, the deduction, the request and its
    * booking in one transaction, so two requests at once can never take more than the balance.
