@@ -1,20 +1,23 @@
-// Runs every test layer in order: lint, type-check, unit/component, server, production build, browser journeys.
-// Prints one closing line with the totals of all Vitest runs.
+// Runs every test layer in order: lint, type-check, unit/component, server, set-up scripts,
+// production build, browser journeys. Installs the packages and the journeys' Chromium first when
+// they are missing. Prints one closing line with the totals of all Vitest runs.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
+import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { ensureInstall } from './lib/install.mjs'
+import { ensureChromium } from './lib/chromium.mjs'
+import { viteBuild } from './lib/build.mjs'
+import { root, step, StepFailure } from './lib/steps.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const out = mkdtempSync(join(tmpdir(), 'zorvane-test-'))
 let passed = 0
 let failed = 0
 let broken = false
 
-function run(label, cmd, args, cwd = root) {
+function run(label, cmd, args, cwd = root, env = process.env) {
   console.log(`\n=== ${label}`)
-  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env: process.env })
+  const r = spawnSync(cmd, args, { cwd, stdio: 'inherit', env })
   if (r.status !== 0) {
     console.log(`=== ${label}: FAILED (exit ${r.status})`)
     broken = true
@@ -22,9 +25,9 @@ function run(label, cmd, args, cwd = root) {
   return r.status === 0
 }
 
-function vitest(label, ws) {
+function vitest(label, ws, env = process.env) {
   const file = join(out, `${ws}.json`)
-  run(label, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`], join(root, ws))
+  run(label, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`], join(root, ws), env)
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'))
     passed += r.numPassedTests
@@ -32,14 +35,47 @@ function vitest(label, ws) {
   }
 }
 
+/** The production build into this run's own folder (never the one `npm start` serves). */
+async function build(label, outDir) {
+  console.log(`\n=== ${label}`)
+  const log = join(out, 'app-build.log')
+  try {
+    await step('building the app', async () => {
+      const r = await viteBuild(outDir, process.env, log)
+      if (r.status !== 0) throw new StepFailure('the app build failed', log)
+      return `file list: ${log}`
+    })
+    return true
+  } catch (error) {
+    console.log(`${error.message}\n=== ${label}: FAILED`)
+    broken = true
+    return false
+  }
+}
+
+try {
+  await ensureInstall()
+} catch (error) {
+  console.error(error.message)
+  process.exit(1)
+}
+const chromium = await ensureChromium()
+if (chromium.message) console.log(`\n${chromium.message}\nThe other layers run; the browser journeys will not.`)
+
 run('lint', 'npx', ['eslint', '.'])
 run('type-check', 'npm', ['run', '-s', 'typecheck'])
 vitest('app: unit and component tests', 'app')
 vitest('server: endpoint tests', 'server')
+vitest('scripts: set-up steps', 'scripts')
 // Built as `npm start` builds it: the browser journeys use the stand-in's sandbox device platform.
 process.env.VITE_DEVICE_ACCOUNT = 'sandbox'
-if (run('app: production build', 'npm', ['run', '-s', '-w', 'app', 'build'])) vitest('e2e: browser journeys', 'e2e')
-else broken = true
+const dist = join(out, 'app')
+if (await build('app: production build', dist)) {
+  if (chromium.path) vitest('e2e: browser journeys', 'e2e', { ...process.env, ZORVANE_APP_DIST: dist, CHROME_PATH: chromium.path })
+  else console.log('\n=== e2e: browser journeys: NOT RUN (no Chromium)')
+}
+rmSync(dist, { recursive: true, force: true })
 
-console.log(`\ntests: ${passed} passed, ${failed} failed`)
-process.exit(broken || failed > 0 ? 1 : 0)
+const missing = chromium.message ? `; browser journeys not run: ${chromium.message}` : ''
+console.log(`\ntests: ${passed} passed, ${failed} failed${missing}`)
+process.exit(broken || failed > 0 || missing ? 1 : 0)

@@ -28,6 +28,12 @@ export interface MallSettings {
   [k: string]: unknown
 }
 
+/** The build the journeys run against. */
+export function appDist(): string {
+  const set = process.env.ZORVANE_APP_DIST?.trim()
+  return set ? resolve(root, set) : join(root, 'app', 'dist')
+}
+
 export interface Mall {
   /** "http://127.0.0.1:PORT" */
   url: string
@@ -44,7 +50,8 @@ export interface Mall {
 
 /**
  * Starts the stand-in mall server in this process on a fresh database (seeded with the demo data)
- * and a free loopback port, serving the production build in app/dist.
+ * and a free loopback port, serving the production build in ZORVANE_APP_DIST (`npm test` builds
+ * into a folder of its own), else in app/dist.
  */
 export async function startMall(settings: Record<string, unknown> = {}): Promise<Mall> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-e2e-'))
@@ -58,7 +65,7 @@ export async function startMall(settings: Record<string, unknown> = {}): Promise
     dataDir: dir,
     adminKey,
     smsEcho: false,
-    appDist: join(root, 'app', 'dist'),
+    appDist: appDist(),
     logger: false,
     seed: true,
     ...settings,

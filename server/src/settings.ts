@@ -60,7 +60,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Env = proce
     host: env.HOST?.trim() || '127.0.0.1',
     dataDir,
     dbFile: env.ZORVANE_DB?.trim() ? fromRoot(env.ZORVANE_DB.trim()) : join(dataDir, 'mall.sqlite'),
-    appDist: fromRoot(env.ZORVANE_APP_DIST?.trim() || 'app/dist'),
+    appDist: fromRoot(env.ZORVANE_APP_DIST?.trim() || 'app/served'),
     uploadsDir: env.ZORVANE_UPLOADS_DIR?.trim() ? fromRoot(env.ZORVANE_UPLOADS_DIR.trim()) : join(dataDir, 'uploads'),
     adminKey: env.ZORVANE_ADMIN_KEY?.trim() || null,
     adminKeyFile: join(dataDir, 'admin.key'),

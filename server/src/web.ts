@@ -23,8 +23,8 @@ const placeholderPage = `<!doctype html>
 <title>Zorvane汇</title></head>
 <body style="font-family:sans-serif;margin:2em;color:#333">
 <h1 style="font-size:1.2em">Zorvane汇</h1>
-<p>The app has not been built yet. Run <code>npm run build</code> (or <code>npm start</code>) in the repository and reload this page.</p>
-<p>应用尚未构建，请先运行 <code>npm run build</code> 后刷新本页。</p>
+<p>The app has not been built yet. Run <code>npm start</code> in the repository (it builds the app into the folder this server serves) and reload this page.</p>
+<p>应用尚未构建，请先运行 <code>npm start</code> 后刷新本页。</p>
 </body></html>
 `
 

@@ -52,7 +52,7 @@ describe('the built app', () => {
     await bare.close()
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/text\/html/)
-    expect(res.body).toContain('npm run build')
+    expect(res.body).toContain('<code>npm start</code>')
   })
 })
 

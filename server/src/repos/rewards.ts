@@ -117,6 +117,15 @@ export class RewardsRepo {
     }
   }
 
+  /** Every request under review, the oldest first, with the account that asked. */
+  openWithdrawals(): { id: number; userId: number; account: string | null; money: string; createDate: string }[] {
+    const rows = this.db.prepare(`
+      SELECT w.id, w.user_id, u.account, w.amount_cents, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id
+      WHERE w.state = ${WITHDRAWAL.pending} ORDER BY w.created_at, w.id`).all() as
+      { id: number; user_id: number; account: string | null; amount_cents: number; created_at: number }[]
+    return rows.map((r) => ({ id: r.id, userId: r.user_id, account: r.account, money: yuan(r.amount_cents), createDate: mallTime(r.created_at) }))
+  }
+
   /** True while one of the user's withdrawals is under review. */
   hasOpenWithdrawal(userId: number): boolean {
     return this.db.prepare(`SELECT 1 FROM withdrawals WHERE user_id = ? AND state = ${WITHDRAWAL.pending}`).get(userId) !== undefined
