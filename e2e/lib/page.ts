@@ -14,3 +14,37 @@ export async function waitRoute(page: Page, route: string, timeout = 10000): Pro
 export async function waitToast(page: Page, text: string, timeout = 5000): Promise<void> {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible', timeout })
 }
+
+/**
+ * Taps `target` until `effect` (started before the first tap: a sheet or dialog showing, a request
+ * sent) has happened. A tap the app's 1000 ms double-tap guard swallows, still closed by the tap that
+ * opened the screen, is tried again 200 ms later; an accepted tap closes the guard again, so a
+ * retry in the second after it cannot act twice.
+ */
+export async function tapUntil(target: Locator, effect: Promise<unknown>, timeout = 5000): Promise<void> {
+  let seen = false
+  const done = effect.then(() => {
+    seen = true
+  })
+  done.catch(() => {})
+  const end = Date.now() + timeout
+  while (!seen) {
+    if (Date.now() > end) throw new Error(`tapping ${String(target)} had no effect in ${timeout} ms`)
+    // Once the effect is there, it may cover the target: that tap is not needed any more.
+    await target.click({ timeout: 2000 }).catch((e: unknown) => {
+      if (!seen) throw e
+    })
+    await Promise.race([done, new Promise((r) => setTimeout(r, 200))])
+  }
+}
+
+/** Waits until every picture under `root` has loaded or failed, so that its handlers have run. */
+export async function picturesSettled(root: Locator): Promise<void> {
+  await root.evaluate((el) =>
+    Promise.all(
+      [...el.querySelectorAll('img')].map((img) =>
+        img.complete ? undefined : new Promise((r) => ['load', 'error'].forEach((e) => img.addEventListener(e, r, { once: true }))),
+      ),
+    ),
+  )
+}
