@@ -16,25 +16,22 @@ export async function waitToast(page: Page, text: string, timeout = 5000): Promi
 }
 
 /**
- * Taps `target` until `effect` (started before the first tap: a sheet or dialog showing, a request
- * sent) has happened. A tap the app's 1000 ms double-tap guard swallows, still closed by the tap that
- * opened the screen, is tried again 200 ms later; an accepted tap closes the guard again, so a
- * retry in the second after it cannot act twice.
+ * Taps `target` until `done()` holds (a sheet or dialog shows, a request went out). A tap the app's
+ * 1000 ms double-tap guard swallows, still closed by the tap that opened the screen, is tried again
+ * 200 ms later; an accepted tap closes the guard again, so a retry in the second after it cannot act twice.
  */
-export async function tapUntil(target: Locator, effect: Promise<unknown>, timeout = 5000): Promise<void> {
-  let seen = false
-  const done = effect.then(() => {
-    seen = true
-  })
-  done.catch(() => {})
+export async function tapUntil(target: Locator, done: () => Promise<boolean>, timeout = 5000): Promise<void> {
   const end = Date.now() + timeout
-  while (!seen) {
-    if (Date.now() > end) throw new Error(`tapping ${String(target)} had no effect in ${timeout} ms`)
-    // Once the effect is there, it may cover the target: that tap is not needed any more.
-    await target.click({ timeout: 2000 }).catch((e: unknown) => {
-      if (!seen) throw e
+  for (;;) {
+    // Once the effect is there it may cover the target: that tap is not needed any more.
+    await target.click({ timeout: 1000 }).catch(async (e: unknown) => {
+      if (!(await done())) throw e
     })
-    await Promise.race([done, new Promise((r) => setTimeout(r, 200))])
+    for (let i = 0; i < 4; i++) {
+      if (await done()) return
+      await new Promise((r) => setTimeout(r, 50))
+    }
+    if (Date.now() > end) throw new Error(`tapping ${String(target)} had no effect in ${timeout} ms`)
   }
 }
 

@@ -45,7 +45,7 @@ async function buyNowFromDetail(goodsId: number): Promise<void> {
 
 /** "提交订单", tapped until the pay sheet shows (the tap that opened the screen holds the double-tap guard). */
 async function submit(): Promise<void> {
-  await tapUntil(top().getByRole('button', { name: '提交订单' }), top().locator('.pay-type').waitFor())
+  await tapUntil(top().getByRole('button', { name: '提交订单' }), () => top().locator('.pay-type').isVisible())
 }
 
 /** "提交订单", then the method and "立即支付"; answers when the cashier shows. */

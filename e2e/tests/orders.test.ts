@@ -101,7 +101,7 @@ describe('orders', () => {
     await top().locator('.line').first().waitFor()
     // Tapped until the sheet shows: the tap on "立即购买" holds the app-wide double-tap guard.
     const sheet = top().locator('.pay-type')
-    await tapUntil(top().getByRole('button', { name: '提交订单' }), sheet.waitFor())
+    await tapUntil(top().getByRole('button', { name: '提交订单' }), () => sheet.isVisible())
     await sheet.getByText('支付宝支付').click()
     await sheet.getByRole('button', { name: '立即支付' }).click()
     const cashier = p().page.locator('.cashier.is-shown')
@@ -139,7 +139,7 @@ describe('orders', () => {
     await p().page.goBack()
     await waitRoute(p().page, '/pages/my/order/order')
     const asked = p().page.locator('.van-dialog').getByText('确认收货吗？')
-    await tapUntil(cardOf(detail.createDate).getByRole('button', { name: '确认收货' }), asked.waitFor())
+    await tapUntil(cardOf(detail.createDate).getByRole('button', { name: '确认收货' }), () => asked.isVisible())
     await confirmDialog('确认收货吗？')
     await p().waitToast('确认收货成功')
     await expect.poll(async () => top().locator('.tabs__item.is-on').textContent()).toContain('待评价')
@@ -183,8 +183,9 @@ describe('orders', () => {
     await p().shot('orders-aftersale-request')
 
     // Tapped until the pictures go up: the "退款" tap holds the app-wide double-tap guard.
-    const sent = p().page.waitForRequest((r) => r.url().includes('/app/user/uploadALFile'))
-    await tapUntil(top().getByRole('button', { name: '确认提交' }), sent)
+    let sent = false
+    p().page.on('request', (r) => void (sent ||= r.url().includes('/app/user/uploadALFile')))
+    await tapUntil(top().getByRole('button', { name: '确认提交' }), async () => sent)
     await p().waitToast('提交成功，请等待商家处理')
     await waitRoute(p().page, '/pages/my/order/info/info')
     await top().getByText('处理状态:处理中').waitFor()
