@@ -24,6 +24,8 @@ async function openInfo(data: unknown, storage: Record<string, unknown> = {}) {
   t.server.on(POST, { code: 0, msg: '提交成功，请等待审核', data: null })
   await t.open('/pages/my/my')
   await t.open(INFO)
+  // The form replaces its placeholder once both answers are in; a busy machine can need more flushes.
+  for (let i = 0; i < 100 && t.top().querySelector('.ghost-group'); i++) await flush()
   return t
 }
 
