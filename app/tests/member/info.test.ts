@@ -24,8 +24,6 @@ async function openInfo(data: unknown, storage: Record<string, unknown> = {}) {
   t.server.on(POST, { code: 0, msg: '提交成功，请等待审核', data: null })
   await t.open('/pages/my/my')
   await t.open(INFO)
-  // The form replaces its placeholder once both answers are in; a busy machine can need more flushes.
-  for (let i = 0; i < 100 && t.top().querySelector('.ghost-group'); i++) await flush()
   return t
 }
 
@@ -38,10 +36,6 @@ function type(t: ReturnType<typeof memberHarness>, placeholder: string, value: s
   const el = input(t, placeholder)
   el.value = value
   el.dispatchEvent(new Event('input'))
-}
-/** The bank picker is a lazy chunk: on a busy machine it can take more than one flush to arrive. */
-async function pickerShown(t: ReturnType<typeof memberHarness>) {
-  for (let i = 0; i < 100 && !t.top().ownerDocument.querySelector('.van-picker__confirm'); i++) await flush()
 }
 const title = (t: ReturnType<typeof memberHarness>) => t.top().querySelector('.uni-nav-bar__title')!.textContent!.trim()
 const slots = (t: ReturnType<typeof memberHarness>) => Array.from(t.top().querySelectorAll('.slot img')).map((i) => i.getAttribute('src'))
@@ -139,7 +133,7 @@ describe('personal information', () => {
     const fresh = await openInfo(null)
     await fillRequired(fresh)
     tap(fresh, '.cell', '提现银行名称')
-    await pickerShown(fresh)
+    await flush()
     expect(fresh.top().ownerDocument.querySelector('.van-picker')).not.toBeNull()
     // The picker's confirm chooses the first bank when nothing was scrolled.
     fresh.top().ownerDocument.querySelector<HTMLElement>('.van-picker__confirm')!.click()
@@ -176,7 +170,7 @@ describe('personal information', () => {
     await fillRequired(t)
     type(t, '输入身份证号', '11010519491231002X')
     tap(t, '.cell', '提现银行名称')
-    await pickerShown(t)
+    await flush()
     t.top().ownerDocument.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await flush()
     tap(t, '.bar__btn')
@@ -213,7 +207,7 @@ describe('personal information', () => {
     t.server.on(POST, { code: 1, msg: '身份证号不正确，请核对后重新填写', data: null })
     await fillRequired(t)
     tap(t, '.cell', '提现银行名称')
-    await pickerShown(t)
+    await flush()
     t.top().ownerDocument.querySelector<HTMLElement>('.van-picker__confirm')!.click()
     await flush()
     tap(t, '.bar__btn')
