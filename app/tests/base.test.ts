@@ -91,11 +91,15 @@ describe('the answer rule', () => {
     expect(getCurrentPages()).toHaveLength(1)
   })
 
-  it('hides the loading indicator 300 ms after any request ends', async () => {
+  it.each([
+    ['answered', { code: 0, data: 1 }],
+    ['refused', { code: 1, msg: 'no' }],
+    ['failed on the network', 'network' as const],
+  ])('hides the loading indicator 300 ms after a request %s', async (_n, answer) => {
     vi.useFakeTimers()
     const t = setup()
     t.ui.driver.showLoading('申请支付', true)
-    t.server.on('app/x', { code: 1, msg: 'no' })
+    t.server.on('app/x', answer)
     await base.post('app/x').catch(() => {})
     expect(t.ui.loading.visible).toBe(true)
     vi.advanceTimersByTime(299)

@@ -82,4 +82,17 @@ describe('paged list', () => {
     await Promise.all([stale, p.load()])
     expect(p.list.value).toEqual([3])
   })
+
+  it('drops an answer overtaken by a restart even when it arrives after the fresh one', async () => {
+    let release!: (env: Envelope<number[]>) => void
+    const held = new Promise<Envelope<number[]>>((resolve) => (release = resolve))
+    const answers = [held, Promise.resolve({ data: [2], totalPage: 3 })]
+    const p = usePagedList({ fetch: () => answers.shift()! })
+    const stale = p.load()
+    p.restart()
+    expect(await p.load()).toBe(true)
+    release({ data: [1], totalPage: 5 })
+    expect(await stale).toBe(false)
+    expect([p.list.value, p.pageNo.value]).toEqual([[2], 2])
+  })
 })

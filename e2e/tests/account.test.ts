@@ -111,13 +111,15 @@ describe('accounts in a browser', () => {
     await waitRoute(page, '/pages/account/account')
 
     await logIn(NEW_PHONE, 'journey2')
+    // The member home asks for the order counts last; a refusal there would send the user to log in again.
+    const counted = page.waitForResponse((r) => r.url().includes('/app/mallOrder/getGroupCount'))
     await tapTab('我的')
     await waitRoute(page, '/pages/my/my')
     const users = (await mall.admin('users')).data as { id: number; account: string }[]
     const id = users.find((u) => u.account === NEW_PHONE)?.id
     await expect.poll(() => topPage(page).textContent()).toContain(`ID：${id}`)
-    // No second trip to the login screen.
-    await page.waitForTimeout(300)
+    // No second trip to the login screen once the counts have answered.
+    await (await counted).finished()
     expect(await page.locator('[data-page="pages/account/account"]').count()).toBe(0)
     // Uncaught errors only: missing pictures of other screens are theirs to report.
     expect(phone.errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([])

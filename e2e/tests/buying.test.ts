@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { journey } from '../lib/journey.ts'
-import { topPage, waitRoute } from '../lib/page.ts'
+import { tapUntil, topPage, waitRoute } from '../lib/page.ts'
 
 // A shopper buys: at once from the goods detail, or from the cart, pays in the sandbox cashier and
 // lands on the result screen; a cancelled cashier leaves the order unpaid on the "待付款" tab.
@@ -26,10 +26,10 @@ async function picturesLoaded(): Promise<void> {
   })
 }
 
-/** A screenshot once pictures have loaded and page slides, fades and toasts are over. */
+/** A screenshot once pictures have loaded, the page has slid in and toasts are over. */
 async function shot(name: string): Promise<void> {
   await picturesLoaded()
-  await p().page.waitForTimeout(700)
+  await expect.poll(async () => (await top().boundingBox())?.x).toBe(0)
   await expect.poll(() => p().page.locator('.van-toast:visible').count(), { timeout: 5000 }).toBe(0)
   await p().shot(name)
 }
@@ -43,10 +43,9 @@ async function buyNowFromDetail(goodsId: number): Promise<void> {
   await top().locator('.line').first().waitFor()
 }
 
-/** "提交订单" once the app-wide double-tap guard of the tap that opened the screen has reopened. */
+/** "提交订单", tapped until the pay sheet shows (the tap that opened the screen holds the double-tap guard). */
 async function submit(): Promise<void> {
-  await p().page.waitForTimeout(1000)
-  await top().getByRole('button', { name: '提交订单' }).click()
+  await tapUntil(top().getByRole('button', { name: '提交订单' }), () => top().locator('.pay-type').isVisible())
 }
 
 /** "提交订单", then the method and "立即支付"; answers when the cashier shows. */
@@ -57,8 +56,6 @@ async function payWith(method: '支付宝支付' | '微信支付'): Promise<void
   await sheet.getByText(method).click()
   await sheet.getByRole('button', { name: '立即支付' }).click()
   await p().page.locator('.cashier.is-shown').waitFor()
-  // The sheet has slid in.
-  await p().page.waitForTimeout(300)
 }
 
 describe('buying', () => {
@@ -76,7 +73,6 @@ describe('buying', () => {
     await top().locator('.pay-type').getByRole('button', { name: '立即支付' }).click()
     const cashier = p().page.locator('.cashier.is-shown')
     await cashier.waitFor()
-    await p().page.waitForTimeout(300)
     await expect(cashier.textContent()).resolves.toContain('微信支付')
     await expect(cashier.locator('.cashier__amount').textContent()).resolves.toBe('￥59.00')
     await shot('buying-cashier')

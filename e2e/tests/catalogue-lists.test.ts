@@ -50,7 +50,6 @@ async function cardNames(): Promise<string[]> {
 async function shot(p: Phone, name: string): Promise<void> {
   await expect.poll(async () => (await top().boundingBox())?.x).toBe(0)
   await top().evaluate((el) => (el.scrollTop = 0))
-  await p.page.waitForTimeout(350)
   await p.shot(name)
 }
 

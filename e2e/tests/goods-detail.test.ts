@@ -2,7 +2,7 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { journey } from '../lib/journey.ts'
-import { topPage, waitRoute } from '../lib/page.ts'
+import { picturesSettled, topPage, waitRoute } from '../lib/page.ts'
 
 // A shopper looks at goods: chooses a variant or a wholesale quantity and is handed over to
 // the order confirmation, keeps a favourite, reads the reviews; a description carrying markup that
@@ -200,8 +200,8 @@ describe('goods detail in a browser', () => {
     await openGoods(XSS_GOODS)
     const desc = top().locator('.rich-text')
     await desc.getByText('安全测试').waitFor()
-    // Give a broken picture's error handler every chance to fire.
-    await p.page.waitForTimeout(500)
+    // The broken pictures have failed: an error handler left in them would have run.
+    await picturesSettled(desc)
     expect(p.nativeDialogs).toEqual([])
     expect(await p.page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     expect(await desc.innerHTML()).not.toMatch(/onerror|<script|javascript:/i)

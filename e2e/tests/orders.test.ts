@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loginStorage } from '../lib/mall.ts'
 import { journey } from '../lib/journey.ts'
-import { topPage, waitRoute } from '../lib/page.ts'
+import { tapUntil, topPage, waitRoute } from '../lib/page.ts'
 
 // Following orders: buy and pay, the operator ships, the shopper follows the parcel, confirms
 // receipt and reviews; another order is refunded with proof pictures and the operator approves.
@@ -88,7 +88,6 @@ describe('orders', () => {
     await openList(0)
     await top().locator('.card').first().getByRole('button', { name: '立即支付' }).click()
     await top().locator('.pay-type').waitFor()
-    await p().page.waitForTimeout(300)
     await p().shot('orders-pay-sheet')
   })
 
@@ -100,16 +99,13 @@ describe('orders', () => {
     await p().page.locator('button.buy:visible', { hasText: '立即购买' }).click()
     await waitRoute(p().page, '/pages/car/settlement/settlement')
     await top().locator('.line').first().waitFor()
-    // The app-wide double-tap guard of "立即购买" has to have opened again.
-    await p().page.waitForTimeout(1000)
-    await top().getByRole('button', { name: '提交订单' }).click()
+    // Tapped until the sheet shows: the tap on "立即购买" holds the app-wide double-tap guard.
     const sheet = top().locator('.pay-type')
-    await sheet.waitFor()
+    await tapUntil(top().getByRole('button', { name: '提交订单' }), () => sheet.isVisible())
     await sheet.getByText('支付宝支付').click()
     await sheet.getByRole('button', { name: '立即支付' }).click()
     const cashier = p().page.locator('.cashier.is-shown')
     await cashier.waitFor()
-    await p().page.waitForTimeout(300)
     await cashier.getByRole('button', { name: '确认支付' }).click()
     await waitRoute(p().page, '/pages/car/success/success')
     const order = query<{ id: number; order_number: string; created_at: number }>('SELECT id, order_number, created_at FROM orders ORDER BY id DESC LIMIT 1')
@@ -142,8 +138,8 @@ describe('orders', () => {
 
     await p().page.goBack()
     await waitRoute(p().page, '/pages/my/order/order')
-    await p().page.waitForTimeout(1000)
-    await cardOf(detail.createDate).getByRole('button', { name: '确认收货' }).click()
+    const asked = p().page.locator('.van-dialog').getByText('确认收货吗？')
+    await tapUntil(cardOf(detail.createDate).getByRole('button', { name: '确认收货' }), () => asked.isVisible())
     await confirmDialog('确认收货吗？')
     await p().waitToast('确认收货成功')
     await expect.poll(async () => top().locator('.tabs__item.is-on').textContent()).toContain('待评价')
@@ -159,8 +155,6 @@ describe('orders', () => {
     await p().shot('orders-review')
     await top().getByRole('button', { name: '发布' }).click()
     await top().locator('.done').waitFor()
-    // The server's toast (1500 ms) has gone; the overlay stays for 2000 ms.
-    await p().page.waitForTimeout(1600)
     await p().shot('orders-review-done')
     await waitRoute(p().page, '/pages/my/order/order', 5000)
 
@@ -188,9 +182,10 @@ describe('orders', () => {
     await picturesLoaded()
     await p().shot('orders-aftersale-request')
 
-    // The app-wide double-tap guard of the "退款" tap has to have opened again.
-    await p().page.waitForTimeout(1000)
-    await top().getByRole('button', { name: '确认提交' }).click()
+    // Tapped until the pictures go up: the "退款" tap holds the app-wide double-tap guard.
+    let sent = false
+    p().page.on('request', (r) => void (sent ||= r.url().includes('/app/user/uploadALFile')))
+    await tapUntil(top().getByRole('button', { name: '确认提交' }), async () => sent)
     await p().waitToast('提交成功，请等待商家处理')
     await waitRoute(p().page, '/pages/my/order/info/info')
     await top().getByText('处理状态:处理中').waitFor()

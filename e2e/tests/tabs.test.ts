@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import jsQR from 'jsqr'
 import type { Locator } from 'playwright-core'
 import { startMall, openPhone, loginStorage, type Mall, type Phone } from '../lib/mall.ts'
-import { topPage, waitRoute } from '../lib/page.ts'
+import { picturesSettled, topPage, waitRoute } from '../lib/page.ts'
 
 // A VIP logs in and walks the four other tabs: the member home with the wallet and the order
 // shortcuts, the promotion code with a QR code that leads back to the mall, the news with an
@@ -161,10 +161,15 @@ describe('the four other tabs', () => {
     const { page } = phone
     await phone.go(`/pages/news/info/info?id=${id}`)
     await expect.poll(() => top().locator('.rich-text').innerText()).toContain('安全测试正文')
-    // Give the broken picture time to fail, then tap the link too.
-    await page.waitForTimeout(500)
-    await top().locator('.rich-text a').tap().catch(() => {})
-    await page.waitForTimeout(300)
+    // The broken picture has failed (an error handler left in it would have run); then the link is tapped,
+    // and its click has reached the document and the tasks after it have run.
+    await picturesSettled(top().locator('.rich-text'))
+    await page.evaluate(() => {
+      const w = window as unknown as { __tapped: Promise<void> }
+      w.__tapped = new Promise((r) => document.addEventListener('click', () => setTimeout(() => setTimeout(r)), { once: true }))
+    })
+    await top().locator('.rich-text a').tap()
+    await page.evaluate(() => (window as unknown as { __tapped: Promise<void> }).__tapped)
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
     expect(phone.nativeDialogs).toEqual([])
     expect(await top().locator('.rich-text [onerror]').count()).toBe(0)

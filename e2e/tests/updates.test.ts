@@ -19,11 +19,40 @@ async function started(p: Phone, v: string): Promise<void> {
   await p.page.waitForFunction((want) => document.documentElement.dataset.version === want, v, { timeout: 20000 })
 }
 
+/**
+ * Waits until the page has checked a package's signature and the checking has ended: no signature,
+ * hash or cache work of the page still running. The steps of one check follow each other without a
+ * pause, so an idle moment after a signature check is the end of it, whether it took the package or not.
+ */
+async function packageChecked(p: Phone): Promise<void> {
+  await p.page.waitForFunction(() => {
+    const w = (window as unknown as { __zvWork?: { verified: number; running: number } }).__zvWork
+    return !!w && w.verified > 0 && w.running === 0
+  }, null, { timeout: 20000 })
+}
+
 beforeAll(async () => {
   const v11 = buildAppVersion(keys, '1.0.11', join(keyDir, 'v11'))
   v12 = buildAppVersion(keys, '1.0.12', join(keyDir, 'v12'))
   mall = await startMall({ appDist: v11, ...keys })
   phone = await openPhone(mall)
+  await phone.context.addInitScript(() => {
+    const work = { verified: 0, running: 0 }
+    ;(window as unknown as { __zvWork: typeof work }).__zvWork = work
+    const watch = (proto: object, name: string) => {
+      const target = proto as Record<string, (...a: unknown[]) => Promise<unknown>>
+      const original = target[name]!
+      target[name] = function (this: unknown, ...args: unknown[]) {
+        if (name === 'verify') work.verified++
+        work.running++
+        return original.apply(this, args).finally(() => work.running--)
+      }
+    }
+    for (const name of ['verify', 'digest']) watch(SubtleCrypto.prototype, name)
+    for (const name of ['open', 'delete', 'match']) watch(CacheStorage.prototype, name)
+    for (const name of ['match', 'put']) watch(Cache.prototype, name)
+    watch(Response.prototype, 'json')
+  })
 }, 240000)
 
 afterAll(async () => {
@@ -59,7 +88,7 @@ describe('verified updates', () => {
     publishPackage(mall.settings, '1.0.13', tampered)
     await page.reload()
     await page.waitForFunction(() => ((window as unknown as { __toasts: string[] }).__toasts ?? []).filter((t) => t === '有新更新,准备升级').length === 2, null, { timeout: 20000 })
-    await page.waitForTimeout(1500)
+    await packageChecked(phone)
     await started(phone, '1.0.12')
     expect((await phone.toasts()).filter((t) => t === '安装成功，需要重启应用')).toHaveLength(1)
 
@@ -73,7 +102,7 @@ describe('verified updates', () => {
     await page.reload()
     await started(phone, '1.0.12')
     // The rolled-back package is not installed again, although version.txt still names it.
-    await page.waitForTimeout(2000)
+    await packageChecked(phone)
     expect(await version(phone)).toBe('1.0.12')
     expect(await page.locator('#broken').count()).toBe(0)
     expect(await kept()).toEqual(['"4"', '"面霜,茶"'])

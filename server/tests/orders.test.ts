@@ -295,10 +295,10 @@ describe('after-sales', () => {
     expect(points()).toBe(before)
   })
 
-  it('gives a refused request\'s order its state back, and it may ask again', async () => {
-    const o = await orderIn(vip, 3)
+  it.each([1, 2, 3])('gives a refused request\'s order its state %i back, and it may ask again', async (state) => {
+    const o = await orderIn(vip, state)
     expect((await ask(vip, o.id, '')).code).toBe(0)
-    expect(await admin('refuseRefund', { id: o.id, note: '商品无质量问题' })).toMatchObject({ code: 0, data: { orderState: 3 } })
+    expect(await admin('refuseRefund', { id: o.id, note: '商品无质量问题' })).toMatchObject({ code: 0, data: { orderState: state } })
     expect(mall.app.mall.repos.orders.lines(o.id)[0].reback_state).toBe(2)
     expect((await ask(vip, o.id, '')).code).toBe(0)
     expect(stateOf(o.id)).toBe(6)
@@ -325,10 +325,18 @@ describe('operator actions', () => {
     expect((await admin('trace', { id: unpaid.id, context: 'x' })).code).toBe(1)
   })
 
-  it('refuses every order action without the admin key', async () => {
-    const o = await orderIn(vip, 6)
-    const r = await mall.post('admin/approveRefund', { id: o.id }, { headers: { 'x-admin-key': 'wrong' } })
-    expect(r.code).toBe(1)
-    expect(stateOf(o.id)).toBe(6)
+  it.each([
+    ['approveRefund', 6, {}],
+    ['refuseRefund', 6, {}],
+    ['ship', 1, { expressName: '顺丰速运', expressNum: 'SF1234567890' }],
+    ['trace', 2, { context: '快件已到达深圳南山营业部' }],
+  ])('refuses %s without the admin key', async (action, state, extra) => {
+    const o = await orderIn(vip, state)
+    const traced = () => mall.post<unknown[]>('app/mallOrder/getExpressInfo', { token: vip, orderId: o.id })
+    const trace = await traced()
+    const r = await mall.post(`admin/${action}`, { id: o.id, ...extra }, { headers: { 'x-admin-key': 'wrong' } })
+    expect(r).toMatchObject({ status: 403, code: 1, msg: '管理密钥无效' })
+    expect(stateOf(o.id)).toBe(state)
+    expect(await traced()).toEqual(trace)
   })
 })

@@ -107,6 +107,20 @@ describe('withdrawal', () => {
     const token = await mall.login(VIP)
     expect((await withdraw(token, '1288.50')).code).toBe(0)
     expect((await info(token)).balance).toBe('0.00')
+    const open = mall.app.mall.db.prepare('SELECT id FROM withdrawals WHERE state = 0').pluck().get() as number
+    mall.app.mall.repos.rewards.decideWithdrawal(open, true, mall.clock.now)
+    expect(await withdraw(token, '10.00')).toMatchObject({ code: 1, msg: '可提现余额不足' })
+    expect((await info(token)).balance).toBe('0.00')
+  })
+
+  it.each([
+    ['50000.00', 0, '提现申请已提交', '10000.00'],
+    ['50000.01', 1, '单笔提现金额不能超过50000.00元', '60000.00'],
+  ])('takes at most 50000.00 in one request: %s', async (money, code, msg, left) => {
+    mall.app.mall.db.prepare('UPDATE users SET balance_cents = 6000000 WHERE account = ?').run(VIP)
+    const token = await mall.login(VIP)
+    expect(await withdraw(token, money)).toMatchObject({ code, msg })
+    expect((await info(token)).balance).toBe(left)
   })
 
   it('accepts one of two requests sent at once and a second only after the first was decided', async () => {

@@ -25,6 +25,8 @@ function tap(t: T, selector: string, index = 0) {
 /** Opens the picker, taps province / city / district by name and confirms. */
 async function pickRegion(t: T, ...names: string[]) {
   await tap(t, '.row--pick')
+  // The picker is a lazy chunk: on a busy machine it can take more than one flush to arrive.
+  for (let i = 0; i < 100 && !t.top().querySelector('.pop-city__btn--ok'); i++) await flush()
   for (const [i, col] of ['type', 'son', 'sun'].entries()) {
     const items = [...t.top().querySelectorAll<HTMLElement>(`.pop-city__col--${col} .pop-city__item`)]
     if (names[i]) items.find((e) => e.textContent!.trim() === names[i])!.click()

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, describe, it, expect, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, it, expect, vi } from 'vitest'
 import Global from '@/store'
 import { config } from '@/config'
 import { back, startPullDownRefresh } from '@/platform/nav'
@@ -11,6 +11,8 @@ import { mall, goods, topUrl, columns, tap, byText, warm } from './kit'
 const HOME = '/pages/index/index'
 
 beforeAll(warm)
+// The pictures' 300 ms steps run on fake time, so no case sleeps.
+beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
 
 /** Opens the home page and lets its pictures load in order, as a browser would. */
@@ -26,8 +28,7 @@ async function openHome(t: ReturnType<typeof mall>, url = HOME) {
 async function loads(t: ReturnType<typeof mall>, selector: string) {
   for (let i = 0; i < 10 && !t.top().querySelector(selector); i++) await flush()
   t.top().querySelector(selector)?.dispatchEvent(new Event('load'))
-  if (vi.isFakeTimers()) vi.advanceTimersByTime(300)
-  else await new Promise((r) => setTimeout(r, 300))
+  vi.advanceTimersByTime(300)
   await flush()
 }
 

@@ -19,6 +19,7 @@ describe('search history (shared by every search field)', () => {
     ['B after A', 'A', ['B'], 'A,B'],
     ['a keyword holding ","', 'A', ['x,y'], 'A,x,y'],
     ['a part of an earlier comma keyword', 'A,x,y', ['x'], 'A,x,y'],
+    ['a keyword inside an earlier one', '面膜', ['面'], '面膜,面'],
     ['the empty keyword', 'A', [''], 'A'],
   ])('%s', async (_n, before, keywords, after) => {
     const t = mall({ storage: before ? { ls: before } : {} })
