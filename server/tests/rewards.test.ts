@@ -108,7 +108,7 @@ describe('withdrawal', () => {
     expect((await withdraw(token, '1288.50')).code).toBe(0)
     expect((await info(token)).balance).toBe('0.00')
     const open = mall.app.mall.db.prepare('SELECT id FROM withdrawals WHERE state = 0').pluck().get() as number
-    mall.app.mall.repos.rewards.decideWithdrawal(open, true, mall.clock.now)
+    decideWithdrawal(mall.app.mall, String(open), true)
     expect(await withdraw(token, '10.00')).toMatchObject({ code: 1, msg: '可提现余额不足' })
     expect((await info(token)).balance).toBe('0.00')
   })
