@@ -60,7 +60,7 @@ describe('goods cards and order rows', () => {
     await w.find('button').trigger('click')
     expect(w.emitted('backItem')).toEqual([[line]])
     expect(w.emitted('click')).toBeUndefined()
-    for (const s of [6, 8]) {
+    for (const s of [6, 8] as const) {
       const v = mount(itemBoxD, { props: { item: line, orderState: s }, global })
       await v.find('button').trigger('click')
       expect([v.emitted('backItem'), v.emitted('click')]).toEqual([undefined, undefined])

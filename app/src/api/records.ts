@@ -1,9 +1,21 @@
 // Decoders of the records several areas answer with (goods, orders, addresses, the user).
 import type { Address, Region } from '@/types/address'
 import type { Goods, GoodsSpecGroup, GoodsSpecs } from '@/types/goods'
-import type { CheckoutLine, Order, OrderAfterSale, OrderLine } from '@/types/order'
+import type { CardState, CheckoutLine, Order, OrderAfterSale, OrderLine } from '@/types/order'
 import type { UserInfo } from '@/types/user'
+import { AFTER_SALE_FILTER, GOODS_KINDS, ORDER_STATES, isCode, type AfterSaleKind, type AfterSaleState } from '@zorvane/domain'
 import { code, isRecord, list, num, obj, optNum, optText, text, type Raw } from './decode'
+
+/** The code `v` stands for as `Number()` reads it ("2" as well as 2), or undefined when it is none of `values`. */
+function known<T extends number>(values: readonly T[], v: unknown): T | undefined {
+  const n = num(v)
+  return isCode(values, n) ? n : undefined
+}
+
+function orderState(v: unknown): CardState | null {
+  const n = num(v)
+  return isCode(ORDER_STATES, n) || n === AFTER_SALE_FILTER ? (n as CardState) : null
+}
 
 function specGroup(g: Raw): GoodsSpecGroup {
   return {
@@ -34,7 +46,7 @@ export function goods(g: Raw): Goods {
     images: Array.isArray(g.images) ? list(g.images, (i) => ({ imageName: text(i.imageName) })) : undefined,
     salePrice: text(g.salePrice),
     price: optText(g.price),
-    type: optNum(g.type),
+    type: known(GOODS_KINDS, g.type),
     rewardMoney: optNum(g.rewardMoney),
     vSaleCount: optText(g.vSaleCount),
     youfei: optText(g.youfei),
@@ -101,10 +113,10 @@ export function orderLine(l: Raw): OrderLine {
     goodsSpecsName: optText(l.goodsSpecsName),
     price: text(l.price),
     num: num(l.num),
-    ebackType: optNum(l.ebackType),
+    ebackType: known<AfterSaleKind>([0, 1], l.ebackType),
     rebackTime: optText(l.rebackTime),
     backTime: optText(l.backTime),
-    rebackState: optNum(l.rebackState),
+    rebackState: known<AfterSaleState>([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], l.rebackState),
     rebackDesc: optText(l.rebackDesc),
     rebackImgs: optText(l.rebackImgs),
   }
@@ -119,7 +131,7 @@ export function order(o: Raw): Order {
   return {
     id: text(o.id),
     orderNumber: text(o.orderNumber),
-    orderState: num(o.orderState),
+    orderState: orderState(o.orderState),
     createDate: text(o.createDate),
     thirdPrice: text(o.thirdPrice),
     num: num(o.num),

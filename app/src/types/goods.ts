@@ -56,8 +56,8 @@ export interface Goods {
   salePrice: Money
   /** List price, shown as "原价" for kinds 2 and 3. */
   price?: Money
-  /** A goods kind; another number is kept as it came (no kind's rule applies to it). */
-  type?: GoodsKind | number
+  /** Absent (or not a known kind): no kind's rule applies. */
+  type?: GoodsKind
   /** Points given with a purchase (kind 1) or consumed by it (kind 4). */
   rewardMoney?: number
   vSaleCount?: string

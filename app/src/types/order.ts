@@ -21,10 +21,10 @@ export interface OrderLine {
   price: Money
   num: number
   /** After-sale fields of the line, read by the after-sale detail. */
-  ebackType?: AfterSaleKind | number
+  ebackType?: AfterSaleKind
   rebackTime?: string
   backTime?: string
-  rebackState?: AfterSaleState | number
+  rebackState?: AfterSaleState
   rebackDesc?: string
   rebackImgs?: string
 }
@@ -42,8 +42,8 @@ export interface OrderAfterSale {
 export interface Order {
   id: string
   orderNumber: string
-  /** An order state; a number no state has is kept as it came and matches no state's rule. */
-  orderState: CardState | number
+  /** Null for a state this app does not know (it matches no state's rule). */
+  orderState: CardState | null
   createDate: string
   /** Amount paid or to pay. */
   thirdPrice: Money
