@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { code, count, optNum, text } from '@/api/decode'
 import { address, goods, goodsOrNull, order, regions, user } from '@/api/records'
 import { coupon } from '@/api/checkout'
+import { storedUserId } from '@/api/user'
 
 describe('wire values', () => {
   it.each([
@@ -77,4 +78,13 @@ describe('records', () => {
       { id: '', name: '' },
     ])
   })
+})
+
+describe('the stored user id', () => {
+  it.each([
+    ['77', 77],
+    ['007', '007'],
+    ['u-7', 'u-7'],
+    ['99999999999999999999', '99999999999999999999'],
+  ])('%j is kept as %j', (id, kept) => expect(storedUserId(id)).toBe(kept))
 })

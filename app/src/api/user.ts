@@ -7,6 +7,12 @@ export interface LoginResult {
   id: string
 }
 
+/** The user id as the share links keep it in storage: a whole number stays a number, as servers send it. */
+export function storedUserId(id: string): number | string {
+  const n = Number(id)
+  return Number.isSafeInteger(n) && n >= 0 && String(n) === id ? n : id
+}
+
 function loginResult(v: unknown): LoginResult {
   const d = obj(v)
   // A token that is not a text is no session.

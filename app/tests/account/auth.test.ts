@@ -56,7 +56,7 @@ describe('authorisation page', () => {
     expect(asked).toEqual(['login', 'profile'])
     expect(t.server.calls(APPLET).map((c) => c.fields)).toEqual([{ pid: '31', code: 'code-1', ...PROFILE }])
     expect(t.ui.loading.shown).toContain('授权中...')
-    expect([getStorage('uid'), getStorage('shareid')]).toEqual(['tok-77', '77'])
+    expect([getStorage('uid'), getStorage('shareid')]).toEqual(['tok-77', 77])
     expect(t.stackRoutes()).toEqual(['pages/my/my', 'pages/auth/auth'])
     vi.advanceTimersByTime(10)
     await flush()

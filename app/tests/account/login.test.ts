@@ -89,7 +89,7 @@ describe('login screen', () => {
     await typeIn(t, '13800000001', 'secret1')
     await tap(t, '登录')
     expect(t.storage.getItem('uid')).toBe(JSON.stringify('tok-9'))
-    expect(t.storage.getItem('shareid')).toBe('"42"')
+    expect(t.storage.getItem('shareid')).toBe('42')
     expect(toastTexts(t)).toEqual(['登录成功'])
     vi.advanceTimersByTime(499)
     await flush()
