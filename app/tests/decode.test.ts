@@ -56,7 +56,8 @@ describe('records', () => {
   })
 
   it('an address keeps the fields it does not know, to send them back', () => {
-    const a = address({ id: 3, province: 440000, selected: '1', note: '放门口', nested: { x: 1 } })
+    const wire = { id: 3, province: 440000, selected: '1', note: '放门口', nested: { x: 1 } }
+    const a = address(wire)
     expect(a).toMatchObject({ id: '3', province: '440000', selected: 1, extra: { note: '放门口' } })
     expect(address({ selected: '' }).selected).toBe(0)
   })

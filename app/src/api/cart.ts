@@ -1,9 +1,10 @@
 import { base } from './base'
+import type { WireCartEntry } from '@zorvane/domain'
 import { decoded, list, obj, num, optText, text } from './decode'
 import { goods } from './records'
 import type { CartEntry } from '@/types/order'
 
-function cartEntry(e: Record<string, unknown>): CartEntry {
+function cartEntry(e: WireCartEntry): CartEntry {
   return { id: text(e.id), num: num(e.num), goodsSpecsName: optText(e.goodsSpecsName), goods: goods(obj(e.goods)) }
 }
 

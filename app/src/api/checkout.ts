@@ -1,4 +1,5 @@
 import { base } from './base'
+import type { WireCoupon } from '@zorvane/domain'
 import { code, decoded, isRecord, list, obj, optNum, optText, text } from './decode'
 import { checkoutLine, goods, previewAddress } from './records'
 import type { CartPreview, Coupon, DirectPayResult, DirectPreview, InsertOrderResult, PayInfo, PayTypeCode } from '@/types/order'
@@ -74,6 +75,6 @@ export function providerOf(payType: PayTypeCode | number): 'wxpay' | 'alipay' {
 }
 
 /** A coupon of the coupon sheet; a blank status is no status (not usable). */
-export function coupon(c: Record<string, unknown>): Coupon {
+export function coupon(c: WireCoupon): Coupon {
   return { id: optText(c.id), money: text(c.money), doorsill: text(c.doorsill), name: text(c.name), time: text(c.time), status: code(c.status) }
 }

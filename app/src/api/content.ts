@@ -1,5 +1,6 @@
 import { base } from './base'
-import { decoded, isRecord, list, obj, optNum, text, type Raw } from './decode'
+import type { WireArticle } from '@zorvane/domain'
+import { decoded, isRecord, list, obj, optNum, text } from './decode'
 
 /** The poster behind the promotion QR code. */
 export interface Poster {
@@ -33,8 +34,8 @@ export interface OrderCounts {
   saleCount?: number
 }
 
-const summary = (a: Raw): ArticleSummary => ({ id: text(a.id), logo: text(a.logo), title: text(a.title), subTitle: text(a.subTitle), createDate: text(a.createDate) })
-const article = (v: unknown): Article | null => (isRecord(v) ? { ...summary(v), content: text(v.content) } : null)
+const summary = (a: WireArticle): ArticleSummary => ({ id: text(a.id), logo: text(a.logo), title: text(a.title), subTitle: text(a.subTitle), createDate: text(a.createDate) })
+const article = (v: unknown): Article | null => (isRecord<WireArticle>(v) ? { ...summary(v), content: text(v.content) } : null)
 
 function orderCounts(v: unknown): OrderCounts | null {
   if (!isRecord(v)) return null

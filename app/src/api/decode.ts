@@ -5,18 +5,21 @@ import type { Envelope, Reply } from '@/types/api'
 
 export type Raw = Record<string, unknown>
 
-/** The object `v`, or an empty one when it is none (a null, a list, a text). */
-export function obj(v: unknown): Raw {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Raw) : {}
+/**
+ * The object `v` read as the wire record `W` (every field optional and loose, so each one is still
+ * checked where it is read), or an empty one when it is none (a null, a list, a text).
+ */
+export function obj<W extends object = Raw>(v: unknown): W {
+  return (isRecord(v) ? v : {}) as W
 }
 
-export function isRecord(v: unknown): v is Raw {
+export function isRecord<W extends object = Raw>(v: unknown): v is W {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 /** A list of decoded entries; anything but a list is an empty one. */
-export function list<T>(v: unknown, entry: (raw: Raw) => T): T[] {
-  return Array.isArray(v) ? v.map((x) => entry(obj(x))) : []
+export function list<W extends object, T>(v: unknown, entry: (raw: W) => T): T[] {
+  return Array.isArray(v) ? v.map((x) => entry(obj<W>(x))) : []
 }
 
 /** A text: numbers written out, nothing else taken (absent, null or an object: ""). */

@@ -1,12 +1,13 @@
 import { base } from './base'
-import { count, decoded, isRecord, list, num, obj, optText, text, type Raw } from './decode'
+import type { WireAdvert, WireCategory, WireGoodsReview } from '@zorvane/domain'
+import { count, decoded, isRecord, list, num, obj, optText, text } from './decode'
 import { goods, goodsOrNull } from './records'
 import type { Fields } from '@/types/api'
 import type { Advert, Category, GoodsReview, ScanInfo, TypeText } from '@/types/goods'
 
-const advert = (a: Raw): Advert => ({ advertUrl: text(a.advertUrl), advertType: num(a.advertType), relateId: optText(a.relateId), content: optText(a.content) })
-const category = (c: Raw): Category => ({ id: text(c.id), name: text(c.name), image: text(c.image) })
-const review = (r: Raw): GoodsReview => ({
+const advert = (a: WireAdvert): Advert => ({ advertUrl: text(a.advertUrl), advertType: num(a.advertType), relateId: optText(a.relateId), content: optText(a.content) })
+const category = (c: WireCategory): Category => ({ id: text(c.id), name: text(c.name), image: text(c.image) })
+const review = (r: WireGoodsReview): GoodsReview => ({
   image: optText(r.image),
   username: optText(r.username),
   updateDate: optText(r.updateDate),

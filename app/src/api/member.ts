@@ -1,6 +1,7 @@
 import type { PickedImage } from '@/platform/media'
 import { base } from './base'
-import { decoded, isRecord, list, num, optText, text, type Raw } from './decode'
+import type { WireSignRecord } from '@zorvane/domain'
+import { decoded, isRecord, list, num, optText, text } from './decode'
 import { goods } from './records'
 
 /** Review state of the identity details: -1 nothing submitted (the screen's own), 0 under review, 1 approved, 2 rejected. */
@@ -51,7 +52,7 @@ function memberInfo(data: unknown): MemberInfo | null {
   }
 }
 
-const signRecord = (r: Raw): SignRecord => ({ createDate: text(r.createDate), integral: text(r.integral) })
+const signRecord = (r: WireSignRecord): SignRecord => ({ createDate: text(r.createDate), integral: text(r.integral) })
 
 export const BANKS = ['工商银行', '农业银行', '建设银行', '中国银行', '兴业银行', '交通银行', '招商银行', '民生银行']
 

@@ -1,6 +1,7 @@
 import { base } from './base'
+import type { WireExpressEntry, WireSaleRecord } from '@zorvane/domain'
 import { AFTER_SALE_FILTER, afterSaleStateLabel } from '@zorvane/domain'
-import { decoded, isRecord, list, text, type Raw } from './decode'
+import { decoded, isRecord, list, text } from './decode'
 import { directPayResult } from './checkout'
 import { orderLine, orderOrNull, order } from './records'
 import type { PickedImage } from '@/platform/media'
@@ -17,8 +18,8 @@ export interface SaleRecord extends OrderLine {
   orderId: string
 }
 
-const saleRecord = (r: Raw): SaleRecord => ({ ...orderLine(r), orderId: text(r.orderId) })
-const expressEntry = (e: Raw): ExpressEntry => ({ context: text(e.context), time: text(e.time) })
+const saleRecord = (r: WireSaleRecord): SaleRecord => ({ ...orderLine(r), orderId: text(r.orderId) })
+const expressEntry = (e: WireExpressEntry): ExpressEntry => ({ context: text(e.context), time: text(e.time) })
 
 /** One page of the user's orders; `orderState` left out for all of them. */
 export function orderList(q: { pageNo: number; pageSize: number; orderState?: number }) {

@@ -4,7 +4,8 @@ import type { Goods, GoodsSpecGroup, GoodsSpecs } from '@/types/goods'
 import type { CardState, CheckoutLine, Order, OrderAfterSale, OrderLine } from '@/types/order'
 import type { UserInfo } from '@/types/user'
 import { AFTER_SALE_FILTER, GOODS_KINDS, ORDER_STATES, isCode, type AfterSaleKind, type AfterSaleState } from '@zorvane/domain'
-import { code, isRecord, list, num, obj, optNum, optText, text, type Raw } from './decode'
+import type { WireAddress, WireCheckoutLine, WireGoods, WireGoodsImage, WireGoodsSku, WireGoodsSpecGroup, WireGoodsSpecs, WireSpecItem, WireOrder, WireOrderLine, WireRegion, WireUser } from '@zorvane/domain'
+import { code, isRecord, list, num, obj, optNum, optText, text } from './decode'
 
 /** The code `v` stands for as `Number()` reads it ("2" as well as 2), or undefined when it is none of `values`. */
 function known<T extends number>(values: readonly T[], v: unknown): T | undefined {
@@ -17,7 +18,7 @@ function orderState(v: unknown): CardState | null {
   return isCode(ORDER_STATES, n) || n === AFTER_SALE_FILTER ? (n as CardState) : null
 }
 
-function specGroup(g: Raw): GoodsSpecGroup {
+function specGroup(g: WireGoodsSpecGroup): GoodsSpecGroup {
   return {
     id: text(g.id),
     specsId: text(g.specsId),
@@ -29,21 +30,21 @@ function specGroup(g: Raw): GoodsSpecGroup {
 }
 
 function specs(v: unknown): GoodsSpecs | null {
-  if (!isRecord(v)) return null
+  if (!isRecord<WireGoodsSpecs>(v)) return null
   const out: GoodsSpecs = {}
   if (Array.isArray(v.goodsSKUs))
-    out.goodsSKUs = list(v.goodsSKUs, (d) => ({ name: text(d.name), specsItems: list(d.specsItems, (o) => ({ id: text(o.id), name: text(o.name) })) }))
+    out.goodsSKUs = list(v.goodsSKUs, (d: WireGoodsSku) => ({ name: text(d.name), specsItems: list(d.specsItems, (o: WireSpecItem) => ({ id: text(o.id), name: text(o.name) })) }))
   if (Array.isArray(v.goodsSpecGroups)) out.goodsSpecGroups = list(v.goodsSpecGroups, specGroup)
   return out
 }
 
-export function goods(g: Raw): Goods {
+export function goods(g: WireGoods): Goods {
   return {
     id: text(g.id),
     name: text(g.name),
     title: optText(g.title),
     image: text(g.image),
-    images: Array.isArray(g.images) ? list(g.images, (i) => ({ imageName: text(i.imageName) })) : undefined,
+    images: Array.isArray(g.images) ? list(g.images, (i: WireGoodsImage) => ({ imageName: text(i.imageName) })) : undefined,
     salePrice: text(g.salePrice),
     price: optText(g.price),
     type: known(GOODS_KINDS, g.type),
@@ -61,13 +62,13 @@ export function goods(g: Raw): Goods {
 
 /** A goods record, or null when the answer carries none (no object, or no id). */
 export function goodsOrNull(v: unknown): Goods | null {
-  if (!isRecord(v) || v.id === undefined || v.id === null || v.id === '') return null
+  if (!isRecord<WireGoods>(v) || v.id === undefined || v.id === null || v.id === '') return null
   return goods(v)
 }
 
 const ADDRESS_FIELDS = ['id', 'linkMan', 'telephone', 'province', 'provinceName', 'town', 'townName', 'zone', 'zoneName', 'address', 'selected']
 
-export function address(a: Raw): Address {
+export function address(a: WireAddress): Address {
   const extra: Address['extra'] = {}
   for (const [k, v] of Object.entries(a)) {
     if (ADDRESS_FIELDS.includes(k)) continue
@@ -91,7 +92,7 @@ export function address(a: Raw): Address {
 
 /** The region tree as the region picker walks it. */
 export function regions(v: unknown): Region[] {
-  return list(v, (r) => {
+  return list(v, (r: WireRegion) => {
     const node: Region = { id: text(r.id), name: text(r.name) }
     if (r.subs !== undefined) node.subs = regions(r.subs)
     return node
@@ -100,10 +101,10 @@ export function regions(v: unknown): Region[] {
 
 /** The preview's address: null when there is none, a record (perhaps without id) otherwise. */
 export function previewAddress(v: unknown): Address | null {
-  return isRecord(v) ? address(v) : null
+  return isRecord<WireAddress>(v) ? address(v) : null
 }
 
-export function orderLine(l: Raw): OrderLine {
+export function orderLine(l: WireOrderLine): OrderLine {
   return {
     id: text(l.id),
     goodsId: text(l.goodsId),
@@ -127,7 +128,7 @@ function afterSale(v: unknown): OrderAfterSale | null {
   return { updateDate: text(v.updateDate), test: text(v.test), images: text(v.images) }
 }
 
-export function order(o: Raw): Order {
+export function order(o: WireOrder): Order {
   return {
     id: text(o.id),
     orderNumber: text(o.orderNumber),
@@ -147,10 +148,10 @@ export function order(o: Raw): Order {
 }
 
 export function orderOrNull(v: unknown): Order | null {
-  return isRecord(v) ? order(v) : null
+  return isRecord<WireOrder>(v) ? order(v) : null
 }
 
-export function checkoutLine(l: Raw): CheckoutLine {
+export function checkoutLine(l: WireCheckoutLine): CheckoutLine {
   return {
     id: optText(l.id),
     goods: goods(obj(l.goods)),
@@ -160,7 +161,7 @@ export function checkoutLine(l: Raw): CheckoutLine {
   }
 }
 
-export function user(u: Raw): UserInfo {
+export function user(u: WireUser): UserInfo {
   return {
     id: text(u.id),
     name: optText(u.name),
@@ -187,5 +188,5 @@ export function user(u: Raw): UserInfo {
 
 /** The user record, or null when the answer carries none. */
 export function userOrNull(v: unknown): UserInfo | null {
-  return isRecord(v) ? user(v) : null
+  return isRecord<WireUser>(v) ? user(v) : null
 }

@@ -1,6 +1,7 @@
 import { base } from './base'
+import type { WireBooking, WireDirectReferral, WireTeamMember, WireWithdrawal } from '@zorvane/domain'
 import { BALANCE_ACCOUNTS, AccountType } from '@zorvane/domain'
-import { decoded, isRecord, list, optText, text, type Raw } from './decode'
+import { decoded, isRecord, list, optText, text } from './decode'
 
 /** Figures of the referral scheme (`app/user/tongji.do`); the field names are the server's own. */
 export interface Statistics {
@@ -81,10 +82,10 @@ function pools(v: unknown): Pools | null {
   return isRecord(v) ? { gq: optText(v.gq), chizi: optText(v.chizi) } : null
 }
 
-const booking = (b: Raw): Booking => ({ content: text(b.content), money: text(b.money), createDate: text(b.createDate) })
-const withdrawal = (w: Raw): Withdrawal => ({ title: text(w.title), money: text(w.money), createDate: text(w.createDate) })
-const teamMember = (m: Raw): TeamMember => ({ photo: text(m.photo), name: text(m.name), userSort: text(m.userSort), mobile: text(m.mobile), createDate: text(m.createDate) })
-const directReferral = (m: Raw): DirectReferral => ({ photo: text(m.photo), userName: text(m.userName), mobile: text(m.mobile), createDate: text(m.createDate) })
+const booking = (b: WireBooking): Booking => ({ content: text(b.content), money: text(b.money), createDate: text(b.createDate) })
+const withdrawal = (w: WireWithdrawal): Withdrawal => ({ title: text(w.title), money: text(w.money), createDate: text(w.createDate) })
+const teamMember = (m: WireTeamMember): TeamMember => ({ photo: text(m.photo), name: text(m.name), userSort: text(m.userSort), mobile: text(m.mobile), createDate: text(m.createDate) })
+const directReferral = (m: WireDirectReferral): DirectReferral => ({ photo: text(m.photo), userName: text(m.userName), mobile: text(m.mobile), createDate: text(m.createDate) })
 
 export function tongji() {
   return decoded(base.post('app/user/tongji.do'), statistics)
