@@ -6,6 +6,18 @@ import globals from 'globals'
 // Screens and components must reach browser APIs only through app/src/platform/, so that every
 // screen runs on fakes in tests and a native build can swap the platform layer.
 const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'XMLHttpRequest', 'navigator', 'location', 'history']
+// Answers are decoded once in app/src/api/; a screen that converts a field (Number(x.price),
+// String(o.id ?? ''), +g.num) is reading a wire value the decoder should have typed. `ref.value` is
+// a screen's own state and stays allowed.
+const conversion = 'CallExpression[callee.type="Identifier"][callee.name=/^(Number|String|parseInt|parseFloat)$/]'
+const notRef = ':not([object.type="Identifier"][property.name="value"])'
+const wireConversions = [
+  `${conversion} > MemberExpression.arguments${notRef}`,
+  `${conversion} > ChainExpression.arguments`,
+  `${conversion} > LogicalExpression.arguments > MemberExpression.left${notRef}`,
+  `${conversion} > LogicalExpression.arguments > ChainExpression.left`,
+  'UnaryExpression[operator="+"] > MemberExpression.argument',
+].map((selector) => ({ selector, message: 'Screens read decoded records: convert wire fields in app/src/api/, not here.' }))
 const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
 
 export default tseslint.config(
@@ -31,6 +43,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Use the platform layer (app/src/platform/).' }))],
       'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: vantImperative, message: 'Use platform/ui.' }] }],
+    },
+  },
+  {
+    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...wireConversions],
+      'vue/no-restricted-syntax': ['error', ...wireConversions],
     },
   },
 )

@@ -8,8 +8,11 @@ import uniNavBar from '@/components/uniNavBar.vue'
 import zvImage from '@/components/zvImage.vue'
 import { harness } from './helpers/harness'
 import { sanitizeHtml } from '@/utils/sanitize'
+import { checkoutLine, goods as decodeGoods, order, orderLine } from '@/api/records'
 
-const goods = { id: 1, name: '山茶花面霜', image: '', salePrice: '88.00', vSaleCount: 12 }
+// Cards take decoded records, as the screens hand them over.
+const wireGoods = { id: 1, name: '山茶花面霜', image: '', salePrice: '88.00', vSaleCount: 12 }
+const goods = decodeGoods(wireGoods)
 const global = { components: { zvImage } }
 
 describe('goods cards and order rows', () => {
@@ -31,13 +34,13 @@ describe('goods cards and order rows', () => {
   })
 
   it('itemBoxN shows 规格:无 for an empty spec name and prefers the title', () => {
-    const w = mount(itemBoxN, { props: { item: { num: 2, goodsSpecsName: '', goods: { ...goods, title: '面霜 50ml' } } }, global })
+    const w = mount(itemBoxN, { props: { item: checkoutLine({ num: 2, goodsSpecsName: '', goods: { ...wireGoods, title: '面霜 50ml' } }) }, global })
     expect(w.text()).toContain('规格:无')
     expect(w.text()).toContain('面霜 50ml')
     expect(w.text()).toContain('x2')
   })
 
-  const line = { goodsId: 3, image: '/a.jpg', name: '茶', goodsSpecsName: '罐装', price: 9.9, num: 1 }
+  const line = orderLine({ goodsId: 3, image: '/a.jpg', name: '茶', goodsSpecsName: '罐装', price: 9.9, num: 1 })
   it.each([
     [1, '退款'],
     ['2', '退款'],
@@ -48,7 +51,7 @@ describe('goods cards and order rows', () => {
     [4, ''],
     [undefined, ''],
   ])('itemBoxD with orderState %j shows button "%s"', (state, text) => {
-    const w = mount(itemBoxD, { props: { item: line, ...(state === undefined ? {} : { orderState: state }) }, global })
+    const w = mount(itemBoxD, { props: { item: line, ...(state === undefined ? {} : { orderState: order({ orderState: state }).orderState }) }, global })
     expect(w.find('button').exists() ? w.find('button').text() : '').toBe(text)
   })
 
@@ -57,7 +60,7 @@ describe('goods cards and order rows', () => {
     await w.find('button').trigger('click')
     expect(w.emitted('backItem')).toEqual([[line]])
     expect(w.emitted('click')).toBeUndefined()
-    for (const s of [6, 8]) {
+    for (const s of [6, 8] as const) {
       const v = mount(itemBoxD, { props: { item: line, orderState: s }, global })
       await v.find('button').trigger('click')
       expect([v.emitted('backItem'), v.emitted('click')]).toEqual([undefined, undefined])

@@ -47,7 +47,8 @@ describe('cached lookups', () => {
     expect(t.server.calls('app/user/getUserInfo')).toHaveLength(1)
     t.server.on('app/user/getUserInfo', { code: 1, msg: 'x' })
     await expect(Global.actions.getUserInfo(true)).rejects.toBeTruthy()
-    expect(Global.state.userinfo).toEqual({ id: 1, name: 'A' })
+    expect(Global.state.userinfo).toMatchObject({ id: '1', name: 'A' })
+    expect(Global.state.userinfo?.isMember).toBeUndefined()
   })
 })
 

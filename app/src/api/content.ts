@@ -1,4 +1,6 @@
 import { base } from './base'
+import type { WireArticle } from '@zorvane/domain'
+import { decoded, isRecord, list, obj, optNum, text } from './decode'
 
 /** The poster behind the promotion QR code. */
 export interface Poster {
@@ -7,7 +9,7 @@ export interface Poster {
 
 /** One row of the news list. */
 export interface ArticleSummary {
-  id: number | string
+  id: string
   logo: string
   title: string
   subTitle: string
@@ -26,29 +28,38 @@ export interface Company {
 
 /** Order counts by state, for the badges of the member home. */
 export interface OrderCounts {
-  waitCount?: number | string
-  sendCount?: number | string
-  receiveCount?: number | string
-  saleCount?: number | string
+  waitCount?: number
+  sendCount?: number
+  receiveCount?: number
+  saleCount?: number
+}
+
+const summary = (a: WireArticle): ArticleSummary => ({ id: text(a.id), logo: text(a.logo), title: text(a.title), subTitle: text(a.subTitle), createDate: text(a.createDate) })
+const article = (v: unknown): Article | null => (isRecord<WireArticle>(v) ? { ...summary(v), content: text(v.content) } : null)
+
+function orderCounts(v: unknown): OrderCounts | null {
+  if (!isRecord(v)) return null
+  const d = v
+  return { waitCount: optNum(d.waitCount), sendCount: optNum(d.sendCount), receiveCount: optNum(d.receiveCount), saleCount: optNum(d.saleCount) }
 }
 
 export function getMyQRcode() {
-  return base.post<Poster>('app/recommend/getMyQRcode')
+  return decoded(base.post('app/recommend/getMyQRcode'), (d): Poster => ({ bgUrl: text(obj(d).bgUrl) }))
 }
 
 export function goodsNotice(q: { pageNo: number; pageSize: number }) {
-  return base.post<ArticleSummary[]>('app/user/goodsNotice', q)
+  return decoded(base.post('app/user/goodsNotice', q), (d) => list(d, summary))
 }
 
-export function goodsNoticeId(notice: string | number) {
-  return base.post<Article>('app/user/goodsNoticeId', { notice })
+export function goodsNoticeId(notice: string) {
+  return decoded(base.post('app/user/goodsNoticeId', { notice }), article)
 }
 
 export function gongSi() {
-  return base.post<Company>('app/user/gongSi', { id: '' })
+  return decoded(base.post('app/user/gongSi', { id: '' }), (d): Company => ({ value: text(obj(d).value) }))
 }
 
 // Served by the orders area; asked here only for the member home's badges.
 export function getGroupCount() {
-  return base.post<OrderCounts>('app/mallOrder/getGroupCount')
+  return decoded(base.post('app/mallOrder/getGroupCount'), orderCounts)
 }

@@ -1,6 +1,28 @@
 import { base } from './base'
+import type { WireAdvert, WireCategory, WireGoodsReview } from '@zorvane/domain'
+import { count, decoded, isRecord, list, num, obj, optText, text } from './decode'
+import { goods, goodsOrNull } from './records'
 import type { Fields } from '@/types/api'
-import type { Advert, Category, Goods, GoodsReview, ScanInfo, TypeText } from '@/types/goods'
+import type { Advert, Category, GoodsReview, ScanInfo, TypeText } from '@/types/goods'
+
+const advert = (a: WireAdvert): Advert => ({ advertUrl: text(a.advertUrl), advertType: num(a.advertType), relateId: optText(a.relateId), content: optText(a.content) })
+const category = (c: WireCategory): Category => ({ id: text(c.id), name: text(c.name), image: text(c.image) })
+const review = (r: WireGoodsReview): GoodsReview => ({
+  image: optText(r.image),
+  username: optText(r.username),
+  updateDate: optText(r.updateDate),
+  responseStar: Math.max(0, Math.min(5, count(r.responseStar))),
+  responseContent: optText(r.responseContent),
+})
+
+function scanInfo(v: unknown): ScanInfo | null {
+  return isRecord(v) ? { userId: optText(v.userId), goodsId: optText(v.goodsId) } : null
+}
+
+/** A text kept by code; "" when the answer has none. */
+export function typeText(v: unknown): TypeText {
+  return { value: text(obj(v).value) }
+}
 
 /** Fields of `app/goods/goodsList`; a field left out is not sent at all. */
 export interface GoodsQuery {
@@ -42,7 +64,7 @@ function defined(q: object): Fields {
 }
 
 export function goodsList(q: GoodsQuery) {
-  return base.post<Goods[]>('app/goods/goodsList', defined(q))
+  return decoded(base.post('app/goods/goodsList', defined(q)), (d) => list(d, goods))
 }
 
 /** The featured ordinary goods of the home and categories screens (one request, no paging). */
@@ -51,36 +73,36 @@ export function featuredGoods() {
 }
 
 export function categoryList() {
-  return base.post<Category[]>('app/goods/categoryList')
+  return decoded(base.post('app/goods/categoryList'), (d) => list(d, category))
 }
 
 export function getAdvertList() {
-  return base.post<Advert[]>('app/advert/getAdvertList')
+  return decoded(base.post('app/advert/getAdvertList'), (d) => list(d, advert))
 }
 
 // Served by the user area; asked here only for the home screen's referral capture, without token.
 export function getScanInfo(scene: string) {
-  return base.post<ScanInfo>('app/user/getScanInfo', { id: scene }, false)
+  return decoded(base.post('app/user/getScanInfo', { id: scene }, false), scanInfo)
 }
 
 // Goods detail and reviews
 
 /** The goods record; a `data` without `id` means the item does not exist. */
-export function getGoodsById(id: number | string) {
-  return base.post<Goods>('app/goods/getGoodsById', { id })
+export function getGoodsById(id: string) {
+  return decoded(base.post('app/goods/getGoodsById', { id }), goodsOrNull)
 }
 
 /** A page of the item's reviews; this endpoint answers the total number of reviews in `msg`. */
-export function getGoodsResponseList(q: { pageNo: number; pageSize: number; goodsId: number | string }) {
-  return base.post<GoodsReview[]>('app/response/getGoodsResponseList.do', { pageNo: q.pageNo, pageSize: q.pageSize, goodsId: q.goodsId })
+export function getGoodsResponseList(q: { pageNo: number; pageSize: number; goodsId: string }) {
+  return decoded(base.post('app/response/getGoodsResponseList.do', { pageNo: q.pageNo, pageSize: q.pageSize, goodsId: q.goodsId }), (d) => list(d, review))
 }
 
 /** Toggles the item in the user's favourites; `msg` says which way. */
-export function collectGoods(goodsId: number | string) {
+export function collectGoods(goodsId: string) {
   return base.post<unknown>('app/goods/collectGoods', { goodsId })
 }
 
 // Served by the user area (texts by code); the goods detail asks it for the customer-service QR and phone.
 export function getType(type: 'ewm' | 'tel' | 'fwtk' | 'ysxy') {
-  return base.post<TypeText>('app/user/getType', { type })
+  return decoded(base.post('app/user/getType', { type }), typeText)
 }

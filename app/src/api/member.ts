@@ -1,6 +1,8 @@
 import type { PickedImage } from '@/platform/media'
-import type { Goods } from '@/types/goods'
 import { base } from './base'
+import type { WireSignRecord } from '@zorvane/domain'
+import { decoded, isRecord, list, num, optText, text } from './decode'
+import { goods } from './records'
 
 /** Review state of the identity details: -1 nothing submitted (the screen's own), 0 under review, 1 approved, 2 rejected. */
 export type ReviewState = -1 | 0 | 1 | 2
@@ -20,22 +22,42 @@ export interface MemberInfoForm {
 
 /** The personal-information record (`app/user/getinformation.do`). */
 export interface MemberInfo extends MemberInfoForm {
-  /** Numbers or numeric texts; "" counts as 0. */
-  type: number | string
-  [k: string]: unknown
+  /** A review state; "" or none on the wire counts as 0, -1 is set by the screen after a new submission. */
+  type: ReviewState | number
 }
 
 /** One sign-in of the records list. */
 export interface SignRecord {
   createDate: string
-  integral: number | string
-  [k: string]: unknown
+  /** Points of the sign-in, shown as the server wrote them. */
+  integral: string
 }
+
+// Some servers answer the record inside a list.
+function memberInfo(data: unknown): MemberInfo | null {
+  const v: unknown = Array.isArray(data) ? data[0] : data
+  if (!isRecord(v)) return null
+  const t = v.type
+  return {
+    photo: text(v.photo),
+    name: text(v.name),
+    mobile: text(v.mobile),
+    realName: text(v.realName),
+    idCertificates: text(v.idCertificates),
+    bankType: text(v.bankType),
+    bankCard: text(v.bankCard),
+    imageZheng: text(v.imageZheng),
+    imageFan: text(v.imageFan),
+    type: t === '' || t === undefined || t === null ? 0 : num(t),
+  }
+}
+
+const signRecord = (r: WireSignRecord): SignRecord => ({ createDate: text(r.createDate), integral: text(r.integral) })
 
 export const BANKS = ['工商银行', '农业银行', '建设银行', '中国银行', '兴业银行', '交通银行', '招商银行', '民生银行']
 
 export function getinformation() {
-  return base.post<unknown>('app/user/getinformation.do')
+  return decoded(base.post('app/user/getinformation.do'), memberInfo)
 }
 
 export function information(f: MemberInfoForm) {
@@ -50,7 +72,7 @@ export async function uploadPicture(file: PickedImage): Promise<string> {
 }
 
 export function sing() {
-  return base.post<{ address?: string }>('app/user/sing.do')
+  return decoded(base.post('app/user/sing.do'), (d) => ({ address: isRecord(d) ? optText(d.address) : undefined }))
 }
 
 export function successSing() {
@@ -58,10 +80,10 @@ export function successSing() {
 }
 
 export function getUserSignList(q: { pageNo: number; pageSize: number }) {
-  return base.post<SignRecord[]>('app/user/getUserSignList', q)
+  return decoded(base.post('app/user/getUserSignList', q), (d) => list(d, signRecord))
 }
 
 /** The user's favourite goods, a page at a time. */
 export function getCollectGoods(q: { pageNo: number; pageSize: number }) {
-  return base.post<Goods[]>('app/goods/getCollectGoods', q)
+  return decoded(base.post('app/goods/getCollectGoods', q), (d) => list(d, goods))
 }

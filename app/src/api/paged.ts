@@ -1,9 +1,12 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import type { Envelope, Fields } from '@/types/api'
+import type { Fields } from '@/types/api'
+
+/** What a page answers: a decoded reply, or a bare envelope. */
+export type PageAnswer<T> = { data?: T; totalPage?: number | string }
 
 export interface PagedListOptions<T> {
   /** Sends one page: the screen's endpoint with `pageNo`, `pageSize` and its extra fields. */
-  fetch: (page: { pageNo: number; pageSize: number }) => Promise<Envelope<T[]>>
+  fetch: (page: { pageNo: number; pageSize: number }) => Promise<PageAnswer<T[]>>
   pageSize?: number
   /** Initial value of the more-pages flag (true on most screens). */
   initialHava?: boolean
@@ -14,7 +17,7 @@ export interface PagedListOptions<T> {
    */
   mode?: 'pages' | 'full-page'
   /** Maps the answer to the items (default: `data`, or none when it is not a list). */
-  items?: (env: Envelope<T[]>) => T[]
+  items?: (env: PageAnswer<T[]>) => T[]
 }
 
 export interface PagedList<T> {
@@ -33,7 +36,7 @@ export interface PagedList<T> {
   reload(opts?: { clear?: boolean; pageSize?: number }): Promise<boolean>
 }
 
-function defaultItems<T>(env: Envelope<T[]>): T[] {
+function defaultItems<T>(env: PageAnswer<T[]>): T[] {
   return Array.isArray(env.data) ? env.data : []
 }
 
@@ -67,7 +70,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     const size = pageSize.value
     const gen = generation
     loading.value = true
-    let env: Envelope<T[]>
+    let env: PageAnswer<T[]>
     try {
       env = await opts.fetch({ pageNo: sent, pageSize: size })
     } catch (e) {

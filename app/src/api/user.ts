@@ -1,9 +1,22 @@
 import { base } from './base'
+import { decoded, obj, text } from './decode'
 
 /** What a successful login answers: the session token and the user's own id. */
 export interface LoginResult {
   token: string
-  id: number | string
+  id: string
+}
+
+/** The user id as the share links keep it in storage: a whole number stays a number, as servers send it. */
+export function storedUserId(id: string): number | string {
+  const n = Number(id)
+  return Number.isSafeInteger(n) && n >= 0 && String(n) === id ? n : id
+}
+
+function loginResult(v: unknown): LoginResult {
+  const d = obj(v)
+  // A token that is not a text is no session.
+  return { token: typeof d.token === 'string' ? d.token : '', id: text(d.id) }
 }
 
 /** Which one-time code is asked for; registration and password recovery both send 0. */
@@ -27,12 +40,12 @@ export interface PasswordForm {
 
 /** A session from the platform's account service (login code and encrypted profile); never sends the stored token. */
 export function appletLogin(f: { pid: string; code: string; encryptedData: string; iv: string }) {
-  return base.post<LoginResult>('vip/getAppletUser', f, false)
+  return decoded(base.post('vip/getAppletUser', f, false), loginResult)
 }
 
 /** Logs in with phone and password. Sent without the stored token: an old session must not ride along. */
 export function login(mobile: string, password: string) {
-  return base.post<LoginResult>('app/user/login.do', { mobile, password }, false)
+  return decoded(base.post('app/user/login.do', { mobile, password }, false), loginResult)
 }
 
 /** Asks the server to text a one-time code to `mobile`. */

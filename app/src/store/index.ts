@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { base } from '@/api/base'
+import { userOrNull } from '@/api/records'
 import { config } from '@/config'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, push, redirect, relaunch, back, setTabBarBadge, removeTabBarBadge } from '@/platform/nav'
@@ -22,12 +23,12 @@ export const state: GlobalState = reactive({ userinfo: null, areaList: null, add
 
 /** Cached lookups. */
 export const actions = {
-  /** The user-info record; asks the server when `refresh` is set or nothing is cached. */
-  async getUserInfo(refresh = false): Promise<UserInfo> {
+  /** The user-info record (null when the answer carries none); asks the server when `refresh` is set or nothing is cached. */
+  async getUserInfo(refresh = false): Promise<UserInfo | null> {
     if (state.userinfo && !refresh) return state.userinfo
-    const res = await base.post<UserInfo>('app/user/getUserInfo')
-    state.userinfo = (res.data ?? null) as UserInfo | null
-    return state.userinfo as UserInfo
+    const res = await base.post('app/user/getUserInfo')
+    state.userinfo = userOrNull(res.data)
+    return state.userinfo
   },
 
   /** The region tree: memory, then storage, then the server (never refreshed). */

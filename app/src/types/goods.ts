@@ -1,15 +1,21 @@
-/** Goods kinds: 1 ordinary, 2 VIP welfare, 3 VIP benefit, 4 points, 5 wholesale. */
-export type GoodsKind = 1 | 2 | 3 | 4 | 5
+import type { GoodsKind } from '@zorvane/domain'
+
+export type { GoodsKind }
+
+/**
+ * Yuan as the server wrote it ("12.50"): shown as it stands, computed through utils/money.
+ * Amounts stay texts so that a server's own decimals are never reformatted.
+ */
+export type Money = string
 
 /** One picture of the goods detail carousel. */
 export interface GoodsImage {
   imageName: string
-  [k: string]: unknown
 }
 
 /** One option of a variant dimension. */
 export interface SpecItem {
-  id: number | string
+  id: string
   name: string
 }
 
@@ -24,13 +30,12 @@ export interface GoodsSku {
  * goods the groups are the quantity tiers: `name` is the tier's minimum quantity.
  */
 export interface GoodsSpecGroup {
-  id: number | string
+  id: string
   specsId: string
-  name: string | number
-  salePrice: number | string
-  price?: number | string
-  remainStock?: number | string
-  [k: string]: unknown
+  name: string
+  salePrice: Money
+  price?: Money
+  remainStock?: number
 }
 
 export interface GoodsSpecs {
@@ -39,60 +44,59 @@ export interface GoodsSpecs {
 }
 
 /**
- * A goods record as the server sends it. List entries carry the card fields (`id`, `name`,
- * `image`, `salePrice`, `vSaleCount`); the detail carries the rest. Unknown fields pass through.
+ * A goods record. List entries carry the card fields (`id`, `name`, `image`, `salePrice`,
+ * `vSaleCount`); the detail carries the rest. An `id` of "" means the item does not exist.
  */
 export interface Goods {
-  id: number | string
+  id: string
   name: string
   title?: string
   image: string
   images?: GoodsImage[]
-  salePrice: number | string
+  salePrice: Money
   /** List price, shown as "原价" for kinds 2 and 3. */
-  price?: number | string
-  type?: GoodsKind | number | string
+  price?: Money
+  /** Absent (or not a known kind): no kind's rule applies. */
+  type?: GoodsKind
   /** Points given with a purchase (kind 1) or consumed by it (kind 4). */
-  rewardMoney?: number | string
-  vSaleCount?: number | string
+  rewardMoney?: number
+  vSaleCount?: string
   /** Postage, added at checkout for kind 2. */
-  youfei?: number | string
+  youfei?: Money
   /** Rich-text description: render only through richText. */
   description?: string
-  isCollect?: number | string
+  /** 1: in the user's favourites. */
+  isCollect?: number
   /** 1 on sale; anything else: taken off sale. */
-  state?: number | string
-  isSpec?: number | string
-  remainStock?: number | string
+  state?: number
+  /** 0 (or absent): no variants. */
+  isSpec?: number
+  remainStock?: number
   goodsSpecs?: GoodsSpecs | null
-  [k: string]: unknown
 }
 
 /** A home banner (`app/advert/getAdvertList`). */
 export interface Advert {
   advertUrl: string
   /** 1 notice, 2 goods item, 3–5 and 7 a sub-mall, 6 points goods; anything else opens nothing. */
-  advertType: number | string
-  relateId?: number | string
+  advertType: number
+  relateId?: string
   /** The notice's HTML (type 1). */
   content?: string
-  [k: string]: unknown
 }
 
 /** A goods category (`app/goods/categoryList`). */
 export interface Category {
-  id: number | string
+  id: string
   name: string
   image: string
-  [k: string]: unknown
 }
 
 /** What a scanned promotion code resolves to (`app/user/getScanInfo`). */
 export interface ScanInfo {
-  userId?: number | string
+  userId?: string
   /** 0 or empty: no goods item. */
-  goodsId?: number | string
-  [k: string]: unknown
+  goodsId?: string
 }
 
 /** A goods review (`app/response/getGoodsResponseList.do`). */
@@ -102,14 +106,12 @@ export interface GoodsReview {
   username?: string
   /** Shown as it comes. */
   updateDate?: string
-  /** Rating 1 to 5, possibly as text. */
-  responseStar?: number | string
+  /** Rating 0 to 5 (whole stars). */
+  responseStar: number
   responseContent?: string
-  [k: string]: unknown
 }
 
 /** A text kept by code on the server (`app/user/getType`): "ewm", "tel", "fwtk", "ysxy". */
 export interface TypeText {
-  value?: string
-  [k: string]: unknown
+  value: string
 }

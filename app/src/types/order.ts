@@ -1,52 +1,54 @@
+import type { AfterSaleKind, AfterSaleState, OrderState, PayType } from '@zorvane/domain'
 import type { Address } from './address'
-import type { Goods } from './goods'
+import type { Goods, Money } from './goods'
 
-/** Order states: 0 unpaid, 1 paid (awaiting shipment), 2 shipped, 3 received (awaiting review), 6 refund in progress, 8 refund agreed. */
-export type OrderState = 0 | 1 | 2 | 3 | 6 | 8
+export type { OrderState }
 
 /** Pay-type codes sent to the server: 1 WeChat Pay, 2 Alipay. */
-export type PayTypeCode = 1 | 2
+export type PayTypeCode = PayType
+
+/** The order-list card of an after-sale record has no order state but the after-sale filter. */
+export type CardState = OrderState | 10
 
 /** One goods line of an order. */
 export interface OrderLine {
-  id?: number | string
-  goodsId?: number | string
+  id: string
+  goodsId: string
   image: string
   title?: string
   name?: string
   goodsSpecsName?: string
-  price: number | string
-  num: number | string
+  price: Money
+  num: number
   /** After-sale fields of the line, read by the after-sale detail. */
-  ebackType?: number | string
+  ebackType?: AfterSaleKind
   rebackTime?: string
   backTime?: string
-  rebackState?: number | string
+  rebackState?: AfterSaleState
   rebackDesc?: string
   rebackImgs?: string
-  [k: string]: unknown
 }
 
 /** The after-sale request of an order. */
 export interface OrderAfterSale {
-  updateDate?: string
+  updateDate: string
   /** The reason given. */
-  test?: string
+  test: string
   /** Picture addresses joined by commas; may be empty. */
-  images?: string
-  [k: string]: unknown
+  images: string
 }
 
 /** An order (`app/mallOrder/orderList` entries, `app/mallOrder/orderDetail`). */
 export interface Order {
-  id: number | string
+  id: string
   orderNumber: string
-  orderState: OrderState | number | string
+  /** Null for a state this app does not know (it matches no state's rule). */
+  orderState: CardState | null
   createDate: string
   /** Amount paid or to pay. */
-  thirdPrice: number | string
+  thirdPrice: Money
   /** Pieces in the order. */
-  num: number | string
+  num: number
   /** The buyer's remark. */
   content?: string
   linkman?: string
@@ -54,32 +56,32 @@ export interface Order {
   /** The whole delivery address as one text. */
   address?: string
   goods: OrderLine[]
-  appOrderShou?: OrderAfterSale | null
+  /** Null when the order has no after-sale request. */
+  appOrderShou: OrderAfterSale | null
   expressName?: string
   expressNum?: string
-  [k: string]: unknown
+  /** An after-sale record's card: the order it belongs to. */
+  orderId?: string
 }
 
 /** A cart entry (`app/cart/cartList`); `selected` is the screen's own flag. */
 export interface CartEntry {
-  id: number | string
-  num: number | string
+  id: string
+  num: number
   goodsSpecsName?: string
   goods: Goods
   selected?: 0 | 1
-  [k: string]: unknown
 }
 
 /** A goods line of the order confirmation: a cart entry, or the one buy-now line. */
 export interface CheckoutLine {
   /** Cart entry id (cart checkout only). */
-  id?: number | string
+  id?: string
   goods: Goods
   goodsSpecsName?: string
   /** Variant id as the server returned it (buy-now only). */
-  goodsSpecs?: number | string
-  num: number | string
-  [k: string]: unknown
+  goodsSpecs?: string
+  num: number
 }
 
 /** The preview's address: a record, or an object without `id` when the user has none. */
@@ -88,15 +90,16 @@ export type PreviewAddress = Partial<Address>
 /** `app/cart/confrimPay`. */
 export interface CartPreview {
   carts: CheckoutLine[]
-  address?: PreviewAddress | null
+  address: PreviewAddress | null
 }
 
 /** `app/mallOrder/directPayPage`. */
 export interface DirectPreview {
-  goods: Goods
+  /** Null when the item is gone. */
+  goods: Goods | null
   goodsSpecsName?: string
-  goodsSpecs?: number | string
-  address?: PreviewAddress | null
+  goodsSpecs?: string
+  address: PreviewAddress | null
 }
 
 /** WeChat Pay's client-side payment fields as the server signs them. */
@@ -105,34 +108,30 @@ export interface PayInfo {
   nonceStr: string
   packageStr: string
   paySign: string
-  [k: string]: unknown
 }
 
 /** `app/mallOrder/insertOrder`. */
 export interface InsertOrderResult {
   /** 1: nothing left to pay. */
-  payState?: number | string
-  orderId: number | string
+  payState?: number
+  orderId: string
   payInfo?: PayInfo
-  [k: string]: unknown
 }
 
 /** `app/mallOrder/directPay` (and `payOrder` of the order list). */
 export interface DirectPayResult {
   /** The provider's payment order, handed on unread. */
   thirdPayParams: unknown
-  orderId?: number | string
-  [k: string]: unknown
+  orderId?: string
 }
 
 /** A coupon of the coupon sheet. */
 export interface Coupon {
-  id?: number | string
-  money: number | string
-  doorsill: number | string
+  id?: string
+  money: Money
+  doorsill: Money
   name: string
   time: string
-  /** 0 usable; anything else not. */
-  status: number | string
-  [k: string]: unknown
+  /** 0 usable; anything else (or none) not. */
+  status?: number
 }

@@ -1,24 +1,28 @@
-/** The logged-in user's record (`app/user/getUserInfo`). */
+import type { Money } from './goods'
+
+/** The logged-in user's record (`app/user/getUserInfo`); a field the server left out stays out. */
 export interface UserInfo {
-  id: number | string
-  name: string
-  photo: string
-  userSort: string | number
-  isMember: number | string
-  mobile: string
-  phone: string
-  userName: string
-  bankName: string
-  bankNumber: string
-  balance: number | string
-  rewardMoney: number | string
-  quota: number | string
-  stockRight: number | string
-  alreadyQuota: number | string
-  monthDirect: number | string
-  signYesterday: number | string
-  monthMoney: number | string
-  signIn: number | string
-  signNum: number | string
-  [k: string]: unknown
+  id: string
+  name?: string
+  photo?: string
+  userSort?: string
+  /** 1: a VIP member. */
+  isMember?: number
+  mobile?: string
+  phone?: string
+  userName?: string
+  bankName?: string
+  bankNumber?: string
+  balance?: Money
+  /** Points, shown as the server wrote them. */
+  rewardMoney?: string
+  quota?: string
+  stockRight?: string
+  alreadyQuota?: string
+  monthDirect?: number
+  signYesterday?: number
+  monthMoney?: number
+  /** 0: not signed in today ("" or absent counts as signed). */
+  signIn?: number
+  signNum?: number
 }

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import Global from '@/store'
 import { config } from '@/config'
-import { appletLogin } from '@/api/user'
+import { appletLogin, storedUserId } from '@/api/user'
 import { isApiFailure } from '@/api/base'
 import { getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading } from '@/platform/ui'
@@ -58,7 +58,7 @@ export function useAuthLogin(done: () => void) {
       failed.value = true
       return
     }
-    setStorage('shareid', data.id)
+    setStorage('shareid', storedUserId(data.id))
     setStorage(config.userKey, data.token)
     done()
   }

@@ -45,7 +45,7 @@ export function tierIndexOf(tiers: readonly Tier[], num: number): number {
 }
 
 /** Unit price of `num` pieces of a wholesale goods item: its tier's price, else the item's own. */
-export function tierPrice(goods: Pick<Goods, 'salePrice' | 'goodsSpecs'>, num: number | string): number | string {
+export function tierPrice(goods: Pick<Goods, 'salePrice' | 'goodsSpecs'>, num: number | string): string {
   const tiers = buildTiers(goods.goodsSpecs?.goodsSpecGroups)
   const tier = tiers[tierIndexOf(tiers, Math.trunc(Number(num)))]
   return tier ? tier.salePrice : goods.salePrice

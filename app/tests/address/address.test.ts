@@ -48,7 +48,7 @@ describe('address list', () => {
     await t.open(LIST + '?type=pay')
     cards(t)[1]!.querySelector<HTMLElement>('.card__main')!.click()
     await flush()
-    expect(Global.state.address).toMatchObject({ id: 2, linkMan: '陈思远', selected: '0' })
+    expect(Global.state.address).toMatchObject({ id: '2', linkMan: '陈思远', selected: 0 })
     expect(t.stackRoutes()).toEqual([CONFIRM.slice(1)])
     // Nothing goes to the server: the default stays where it was.
     expect(t.server.requests.map((r) => r.path)).toEqual(['app/address/getAddressList'])
@@ -61,7 +61,7 @@ describe('address list', () => {
     await t.open(LIST + '?type=pay')
     cards(t)[0]!.querySelector<HTMLElement>('.card__mark')!.click()
     await flush()
-    expect(Global.state.address).toMatchObject({ id: 1 })
+    expect(Global.state.address).toMatchObject({ id: '1' })
     expect(t.stackRoutes()).toEqual([CONFIRM.slice(1)])
   })
 

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { pages, tabs } from '@/pages'
 import { registerPages } from '@/platform/nav'
 import { flush, harness } from '../helpers/harness'
-import type { Address, Region } from '@/types/address'
+import type { WireAddress as Address, WireRegion as Region } from '@zorvane/domain'
 
 export const CONFIRM = '/pages/car/settlement/settlement'
 
@@ -42,7 +42,8 @@ export const tree: Region[] = [
   { id: 330000, name: '浙江省', subs: [{ id: 330100, name: '杭州市', subs: [{ id: 330106, name: '西湖区' }] }] },
 ]
 
-export function address(over: Partial<Address> = {}): Address {
+/** A wire address; `over` may add fields the editor does not show. */
+export function address(over: Partial<Address> & Record<string, unknown> = {}): Address {
   return {
     id: 1,
     linkMan: '林小雨',

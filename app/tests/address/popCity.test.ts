@@ -50,7 +50,7 @@ describe('region picker', () => {
     await choose(w, 'son', '深圳市')
     await choose(w, 'sun', '南山区')
     await w.find('.pop-city__btn--ok').trigger('click')
-    expect(w.emitted('click')).toEqual([[{ provinceId: 440000, provinceName: '广东省', cityId: 440300, cityName: '深圳市', areaId: 440305, areaName: '南山区' }]])
+    expect(w.emitted('click')).toEqual([[{ provinceId: '440000', provinceName: '广东省', cityId: '440300', cityName: '深圳市', areaId: '440305', areaName: '南山区' }]])
     expect(w.emitted('close')).toBeUndefined()
   })
 

@@ -3,6 +3,7 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import payType from '@/components/payType.vue'
 import couponBox from '@/components/couponBox.vue'
+import { coupon as decodeCoupon } from '@/api/checkout'
 import { flush, harness } from '../helpers/harness'
 import { carPagesOnly, preloadCarPages, tap } from './setup'
 
@@ -43,7 +44,8 @@ describe('payType', () => {
 })
 
 describe('couponBox', () => {
-  const coupon = { id: 1, money: 20, doorsill: 199, name: '新人满减券', time: '2026.12.01-2026.12.31', status: 0 }
+  const wire = { id: 1, money: 20, doorsill: 199, name: '新人满减券', time: '2026.12.01-2026.12.31', status: 0 }
+  const coupon = decodeCoupon(wire)
 
   it('draws nothing and emits nothing without a coupon', async () => {
     const w = mount(couponBox, { props: { item: null } })
@@ -56,7 +58,7 @@ describe('couponBox', () => {
     [0, false],
     [1, true],
   ])('status %s: drawn grey %s, still tappable', async (status, grey) => {
-    const w = mount(couponBox, { props: { item: { ...coupon, status }, isSelect: true } })
+    const w = mount(couponBox, { props: { item: decodeCoupon({ ...wire, status }), isSelect: true } })
     expect(w.classes('is-off')).toBe(grey)
     expect(w.text()).toContain('满 ￥199可用')
     expect(w.get('.coupon__stamp').text()).toBe('选中')

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/platform/nav'
 import { setPaymentDriver } from '@/platform/payment'
 import Global from '@/store'
+import { address as decodeAddress } from '@/api/records'
 import { flush, harness, type Harness } from '../helpers/harness'
 import { all, carPagesOnly, el, fakePayment, preloadCarPages, tap, toastTexts } from './setup'
 
@@ -13,7 +14,8 @@ const USER = 'app/user/getUserInfo'
 const PAGE = '/pages/car/settlement/settlement'
 
 const home = { id: 3, linkMan: '陈思远', telephone: '13800000002', province: 310000, provinceName: '上海市', town: 310100, townName: '上海市', zone: 310115, zoneName: '浦东新区', address: '世纪大道1198号', selected: 1 }
-const office = { id: 4, linkMan: '周婉', telephone: '13700001111', province: 510000, provinceName: '四川省', town: 510100, townName: '成都市', zone: 510107, zoneName: '武侯区', address: '天府大道北段1700号', selected: 0 }
+// The address screen hands over a decoded record.
+const office = decodeAddress({ id: 4, linkMan: '周婉', telephone: '13700001111', province: 510000, provinceName: '四川省', town: 510100, townName: '成都市', zone: 510107, zoneName: '武侯区', address: '天府大道北段1700号', selected: 0 })
 
 function goods(over: Record<string, unknown> = {}) {
   return { id: 7, name: '高山乌龙茶', title: '', image: '/g.png', salePrice: '100.00', type: 1, rewardMoney: 0, youfei: '0.00', goodsSpecs: { goodsSKUs: [], goodsSpecGroups: [] }, ...over }

@@ -2,7 +2,7 @@ import { defineComponent, h } from 'vue'
 import { pages, tabs } from '@/pages'
 import { navState, registerPages } from '@/platform/nav'
 import { harness, flush, type Harness } from '../helpers/harness'
-import type { Goods } from '@/types/goods'
+import type { WireGoods as Goods } from '@zorvane/domain'
 
 /** Pages of other screens that these tests only navigate to: blank stand-ins showing their route. */
 export const STUBBED = ['/pages/index/item_info/item_info', '/pages/my/sign/sign']

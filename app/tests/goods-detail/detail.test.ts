@@ -118,16 +118,18 @@ describe('goods detail: the variant row', () => {
 
 describe('goods detail: the bottom bar', () => {
   it.each([
-    ['on sale, ordinary user', { type: 1, state: 1 }, false, '立即购买', true],
-    ['VIP goods, ordinary user', { type: 2, state: 1 }, false, '仅VIP专享', false],
-    ['VIP goods, VIP member', { type: 2, state: 1 }, true, '立即购买', true],
-    ['off sale, VIP member', { type: 2, state: 0 }, true, '商品已下架', false],
-    ['off sale, ordinary goods', { type: 1, state: 2 }, false, '商品已下架', false],
-  ])('%s: %s', async (_n, over, vip, label, opens) => {
+    ['on sale, ordinary user', { type: 1, state: 1 }, false, '立即购买', true, 'buy'],
+    ['VIP goods, ordinary user', { type: 2, state: 1 }, false, '仅VIP专享', false, 'vip'],
+    ['VIP goods, VIP member', { type: 2, state: 1 }, true, '立即购买', true, 'buy'],
+    ['off sale, VIP member', { type: 2, state: 0 }, true, '商品已下架', false, 'off'],
+    ['off sale, ordinary goods', { type: 1, state: 2 }, false, '商品已下架', false, 'off'],
+    ['VIP goods sent as text, ordinary user', { type: '2', state: '1' }, false, '仅VIP专享', false, 'vip'],
+  ])('%s: %s', async (_n, over, vip, label, opens, tone) => {
     const t = detailHarness()
     await openDetail(t, { ...base, ...over }, { vip })
     const btn = mainButton(t)
     expect(btn.textContent!.trim()).toBe(label)
+    expect(btn.className).toContain('is-' + tone)
     btn.click()
     await flush()
     expect(!!t.top().querySelector('.rule-box .sheet')).toBe(opens)

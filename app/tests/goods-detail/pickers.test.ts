@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { flush } from '../helpers/harness'
 import { base, shirt, wholesale, detailHarness, openDetail, find, tap, type, topUrl } from './setup'
-import type { Goods } from '@/types/goods'
+import type { WireGoods as Goods } from '@zorvane/domain'
 
 type T = ReturnType<typeof detailHarness>
 

@@ -4,7 +4,7 @@ import { pages, tabs } from '@/pages'
 import { registerPages, navState } from '@/platform/nav'
 import { setPhoneDriver } from '@/platform/phone'
 import { harness, type Harness } from '../helpers/harness'
-import type { Goods } from '@/types/goods'
+import type { WireGoods as Goods } from '@zorvane/domain'
 
 export const GOODS = 'app/goods/getGoodsById'
 export const REVIEWS = 'app/response/getGoodsResponseList.do'

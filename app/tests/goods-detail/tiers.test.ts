@@ -2,15 +2,16 @@ import { describe, it, expect } from 'vitest'
 import { buildTiers, tierIndexOf, tierPrice } from '@/utils/tiers'
 import type { GoodsSpecGroup } from '@/types/goods'
 
-const group = (name: string | number, salePrice: number | string, id = Number(name)): GoodsSpecGroup => ({ id, specsId: '', name, salePrice })
+// Groups as the decoder hands them over: every field a text.
+const group = (name: string | number, salePrice: number | string, id = Number(name)): GoodsSpecGroup => ({ id: String(id), specsId: '', name: String(name), salePrice: String(salePrice) })
 
 describe('wholesale tiers', () => {
   it('labels and ranges each tier by the next one, the last running to 99999 times its start', () => {
     const tiers = buildTiers([group(100, 6), group(10, 9), group(50, 8)])
     expect(tiers.map((t) => [t.lable, t.minnum, t.maxnum, t.salePrice])).toEqual([
-      ['10-49件', 10, 49, 9],
-      ['50-99件', 50, 99, 8],
-      ['100件以上', 100, 100 * 99999, 6],
+      ['10-49件', 10, 49, '9'],
+      ['50-99件', 50, 99, '8'],
+      ['100件以上', 100, 100 * 99999, '6'],
     ])
   })
 
@@ -26,8 +27,8 @@ describe('wholesale tiers', () => {
     const groups = [group(10, 9), group('整箱', 1, 7), group('10', 8, 8), group(30, 7)]
     const tiers = buildTiers(groups)
     expect(tiers.map((t) => [t.id, t.lable])).toEqual([
-      [10, '10-29件'],
-      [30, '30件以上'],
+      ['10', '10-29件'],
+      ['30', '30件以上'],
     ])
     expect(groups[0]).not.toHaveProperty('minnum')
     expect(buildTiers(undefined)).toEqual([])
@@ -51,8 +52,8 @@ describe('wholesale tiers', () => {
   })
 
   it('keeps the goods price below the smallest tier and without tiers', () => {
-    expect(tierPrice({ salePrice: 30, goodsSpecs: { goodsSpecGroups: [group(10, 20)] } }, 9)).toBe(30)
-    expect(tierPrice({ salePrice: 30, goodsSpecs: null }, 9)).toBe(30)
+    expect(tierPrice({ salePrice: '30', goodsSpecs: { goodsSpecGroups: [group(10, 20)] } }, 9)).toBe('30')
+    expect(tierPrice({ salePrice: '30', goodsSpecs: null }, 9)).toBe('30')
   })
 
   it('finds no tier for a quantity outside every range', () => {

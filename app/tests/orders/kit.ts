@@ -5,7 +5,7 @@ import { registerPages } from '@/platform/nav'
 import { setPaymentDriver, PaymentFailed, type PaymentRequest } from '@/platform/payment'
 import { setClipboardDriver } from '@/platform/clipboard'
 import { harness } from '../helpers/harness'
-import type { Order, OrderLine } from '@/types/order'
+import type { WireOrder as Order, WireOrderLine as OrderLine } from '@zorvane/domain'
 
 /** The screens under test; every other page is a blank stand-in, so navigation can be followed. */
 const OURS = [

@@ -1,0 +1,330 @@
+// The contract's records as a mall server sends them. Servers differ in how they write a number
+// (12, "12", "12.50"), so these types are loose; the app decodes each answer into strict records.
+
+/** A number, or a numeric text. */
+export type WireNumber = number | string
+/** An id: a number or a text. */
+export type WireId = number | string
+
+/** The JSON object every endpoint answers with. */
+export interface WireEnvelope<T = unknown> {
+  code?: WireNumber
+  msg?: string
+  data?: T
+  totalPage?: WireNumber
+}
+
+export interface WireGoodsImage {
+  imageName?: string
+}
+
+export interface WireSpecItem {
+  id?: WireId
+  name?: string
+}
+
+export interface WireGoodsSku {
+  name?: string
+  specsItems?: WireSpecItem[]
+}
+
+/** A sellable combination; for wholesale goods `name` is a tier's minimum quantity. */
+export interface WireGoodsSpecGroup {
+  id?: WireId
+  specsId?: string
+  name?: string | number
+  salePrice?: WireNumber
+  price?: WireNumber
+  remainStock?: WireNumber
+}
+
+export interface WireGoodsSpecs {
+  goodsSKUs?: WireGoodsSku[]
+  goodsSpecGroups?: WireGoodsSpecGroup[]
+}
+
+/** A goods record: list entries carry the card fields, the detail the rest. */
+export interface WireGoods {
+  id?: WireId
+  name?: string
+  title?: string
+  image?: string
+  images?: WireGoodsImage[]
+  salePrice?: WireNumber
+  price?: WireNumber
+  /** A `GoodsKind`. */
+  type?: WireNumber
+  rewardMoney?: WireNumber
+  vSaleCount?: WireNumber
+  youfei?: WireNumber
+  description?: string
+  isCollect?: WireNumber
+  state?: WireNumber
+  isSpec?: WireNumber
+  remainStock?: WireNumber
+  goodsSpecs?: WireGoodsSpecs | null
+}
+
+export interface WireAdvert {
+  advertUrl?: string
+  advertType?: WireNumber
+  relateId?: WireId
+  content?: string
+}
+
+export interface WireCategory {
+  id?: WireId
+  name?: string
+  image?: string
+}
+
+export interface WireScanInfo {
+  userId?: WireId
+  goodsId?: WireId
+}
+
+export interface WireGoodsReview {
+  image?: string
+  username?: string
+  updateDate?: string
+  responseStar?: WireNumber
+  responseContent?: string
+}
+
+export interface WireTypeText {
+  value?: string
+}
+
+export interface WireAddress {
+  id?: WireId
+  linkMan?: string
+  telephone?: string
+  province?: WireId
+  provinceName?: string
+  town?: WireId
+  townName?: string
+  zone?: WireId
+  zoneName?: string
+  address?: string
+  /** 1: the default address. */
+  selected?: WireNumber
+}
+
+export interface WireOrderLine {
+  id?: WireId
+  goodsId?: WireId
+  image?: string
+  title?: string
+  name?: string
+  goodsSpecsName?: string
+  price?: WireNumber
+  num?: WireNumber
+  /** An `AfterSaleKind`. */
+  ebackType?: WireNumber
+  rebackTime?: string
+  backTime?: string
+  /** An `AfterSaleState`. */
+  rebackState?: WireNumber
+  rebackDesc?: string
+  rebackImgs?: string
+}
+
+export interface WireOrderAfterSale {
+  updateDate?: string
+  test?: string
+  images?: string
+}
+
+export interface WireOrder {
+  id?: WireId
+  orderNumber?: string
+  /** An `OrderState`. */
+  orderState?: WireNumber
+  createDate?: string
+  thirdPrice?: WireNumber
+  num?: WireNumber
+  content?: string
+  linkman?: string
+  mobile?: string
+  address?: string
+  goods?: WireOrderLine[]
+  appOrderShou?: WireOrderAfterSale | null
+  expressName?: string
+  expressNum?: string
+}
+
+/** An after-sale record: an order line with its order's id. */
+export interface WireSaleRecord extends WireOrderLine {
+  orderId?: WireId
+}
+
+export interface WireExpressEntry {
+  context?: string
+  time?: string
+}
+
+export interface WireCartEntry {
+  id?: WireId
+  num?: WireNumber
+  goodsSpecsName?: string
+  goods?: WireGoods
+}
+
+export interface WireCheckoutLine {
+  id?: WireId
+  goods?: WireGoods
+  goodsSpecsName?: string
+  goodsSpecs?: WireId
+  num?: WireNumber
+}
+
+export interface WireCartPreview {
+  carts?: WireCheckoutLine[]
+  address?: WireAddress | null
+}
+
+export interface WireDirectPreview {
+  goods?: WireGoods
+  goodsSpecsName?: string
+  goodsSpecs?: WireId
+  address?: WireAddress | null
+}
+
+export interface WirePayInfo {
+  timeStamp?: WireNumber
+  nonceStr?: string
+  packageStr?: string
+  paySign?: string
+}
+
+export interface WireInsertOrderResult {
+  payState?: WireNumber
+  orderId?: WireId
+  payInfo?: WirePayInfo
+}
+
+export interface WireDirectPayResult {
+  thirdPayParams?: unknown
+  orderId?: WireId
+}
+
+export interface WireCoupon {
+  id?: WireId
+  money?: WireNumber
+  doorsill?: WireNumber
+  name?: string
+  time?: string
+  /** 0 usable. */
+  status?: WireNumber
+}
+
+/** The logged-in user's record. */
+export interface WireUser {
+  id?: WireId
+  name?: string
+  photo?: string
+  userSort?: WireNumber
+  isMember?: WireNumber
+  mobile?: string
+  phone?: string
+  userName?: string
+  bankName?: string
+  bankNumber?: WireNumber
+  balance?: WireNumber
+  rewardMoney?: WireNumber
+  quota?: WireNumber
+  stockRight?: WireNumber
+  alreadyQuota?: WireNumber
+  monthDirect?: WireNumber
+  signYesterday?: WireNumber
+  monthMoney?: WireNumber
+  signIn?: WireNumber
+  signNum?: WireNumber
+}
+
+export interface WireLoginResult {
+  token?: string
+  id?: WireId
+}
+
+export interface WireMemberInfo {
+  photo?: string
+  name?: string
+  mobile?: string
+  realName?: string
+  idCertificates?: string
+  bankType?: string
+  bankCard?: string
+  imageZheng?: string
+  imageFan?: string
+  /** Review state: 0 under review, 1 approved, 2 rejected. */
+  type?: WireNumber
+}
+
+export interface WireSignRecord {
+  createDate?: string
+  integral?: WireNumber
+}
+
+export interface WireStatistics {
+  ptmoeny?: WireNumber
+  gongpai?: WireNumber
+  zhitui?: WireNumber
+  viptui?: WireNumber
+}
+
+/** A booking of a member account. */
+export interface WireBooking {
+  content?: string
+  money?: WireNumber
+  createDate?: string
+}
+
+export interface WireWithdrawal {
+  title?: string
+  money?: WireNumber
+  createDate?: string
+}
+
+export interface WireTeamMember {
+  photo?: string
+  name?: string
+  userSort?: WireNumber
+  mobile?: string
+  createDate?: string
+}
+
+export interface WireDirectReferral {
+  photo?: string
+  userName?: string
+  mobile?: string
+  createDate?: string
+}
+
+export interface WirePools {
+  gq?: WireNumber
+  chizi?: WireNumber
+}
+
+export interface WireOrderCounts {
+  waitCount?: WireNumber
+  sendCount?: WireNumber
+  receiveCount?: WireNumber
+  saleCount?: WireNumber
+}
+
+export interface WireArticle {
+  id?: WireId
+  logo?: string
+  title?: string
+  subTitle?: string
+  createDate?: string
+  content?: string
+}
+
+/** One node of the region tree: provinces hold cities, cities hold districts. */
+export interface WireRegion {
+  id?: WireId
+  name?: string
+  subs?: WireRegion[]
+}
