@@ -91,7 +91,7 @@ describe('qtyStepper', () => {
     await plus()
     await plus()
     expect(value.value).toBe(7)
-    expect(w.findAll('button')[1]!.attributes('aria-disabled')).toBe('true')
+    expect(w.findAll('button').map((b) => b.classes('is-off'))).toEqual([false, true])
     await plus()
     expect(value.value).toBe(7)
     await minus()
@@ -99,6 +99,7 @@ describe('qtyStepper', () => {
     await minus()
     await minus()
     expect(value.value).toBe(2)
+    expect(w.findAll('button').map((b) => b.classes('is-off'))).toEqual([true, false])
     expect(events).toEqual(['change:5', 'change:7', 'over:max', 'change:5', 'change:3', 'over:min', 'change:2', 'over:min'])
   })
 
