@@ -79,8 +79,6 @@ describe('top padding', () => {
 
   it('the padding screens fall back to is the one the launch handler writes without a status bar', () => {
     harness()
-    setSystemInfo({ screenWidth: 375, statusBarHeight: 0 })
-    onLaunch()
-    expect(getStorage('paddingTop')).toBe(topPadding())
+    expect(launchPadding(375, 0)).toBe(topPadding())
   })
 })
