@@ -4,6 +4,7 @@ import { makeConfig, originProblem } from '@/config'
 import { setSystemInfo } from '@/platform/system'
 import { setRuntimeDriver } from '@/platform/runtime'
 import { getStorage } from '@/platform/storage'
+import { belowNavBar, topPadding } from '@/utils/layout'
 import { harness } from './helpers/harness'
 
 describe('launch padding', () => {
@@ -60,4 +61,24 @@ describe('configuration', () => {
     ['http://192.168.1.5:8080', true],
     ['ftp://x', true],
   ])('%s refused: %s', (origin, refused) => expect(originProblem(origin) !== null).toBe(refused))
+})
+
+describe('top padding', () => {
+  it.each([
+    ['the stored padding', 97.152, 97.152],
+    ['a stored numeric text', '44', 44],
+    ['nothing stored', undefined, 60],
+    ['text that is no number', 'x', 60],
+    ['zero', 0, 60],
+    ['a negative padding', -20, 60],
+  ])('%s gives %s', (_n, stored, want) => {
+    harness(stored === undefined ? {} : { storage: { paddingTop: stored } })
+    expect(topPadding()).toBe(want)
+    expect(belowNavBar()).toBe(want + 88)
+  })
+
+  it('the padding screens fall back to is the one the launch handler writes without a status bar', () => {
+    harness()
+    expect(launchPadding(375, 0)).toBe(topPadding())
+  })
 })

@@ -90,6 +90,33 @@ describe('goods detail in a browser', () => {
     await expectHandOver(`${SETTLEMENT}?type=item&goodsId=${LIPSTICK}&goodsSpecs=${group.id}&num=2`)
   })
 
+  it('takes a quantity press anywhere in a 44 px square around the small minus and plus', async () => {
+    await shopper('13800000001')
+    await openGoods(LIPSTICK)
+    await top().locator('.bar__main').tap()
+    const sheet = top().locator('.rule-box .sheet')
+    await sheet.waitFor()
+    await sheetShown()
+    const field = sheet.locator('.stepper__field')
+    const start = Number(await field.inputValue())
+    const plus = (await sheet.getByRole('button', { name: '增加数量', exact: true }).boundingBox())!
+    const minus = (await sheet.getByRole('button', { name: '减少数量', exact: true }).boundingBox())!
+    expect(Math.max(plus.width, plus.height, minus.width, minus.height)).toBeLessThan(44)
+    const tap = (x: number, y: number) => j.phone().page.touchscreen.tap(x, y)
+    // Beside plus on the far side of the field, and above it, still inside the square.
+    await tap(plus.x + plus.width + (44 - plus.width) / 2 - 2, plus.y + plus.height / 2)
+    await expect.poll(() => field.inputValue()).toBe(String(start + 1))
+    await tap(plus.x + plus.width / 2, plus.y + plus.height / 2 - 20)
+    await expect.poll(() => field.inputValue()).toBe(String(start + 2))
+    await tap(minus.x - (44 - minus.width) / 2 + 2, minus.y + minus.height / 2 + 20)
+    await expect.poll(() => field.inputValue()).toBe(String(start + 1))
+    // The field between them keeps its own taps.
+    const box = (await field.boundingBox())!
+    await tap(box.x + 2, box.y + box.height / 2)
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true)
+    expect(await field.inputValue()).toBe(String(start + 1))
+  })
+
   it('shows the wholesale tiers in order, prices a typed quantity in its tier and hands it over', async () => {
     const goods = await record(WATER)
     const tiers = [...goods.goodsSpecs.goodsSpecGroups].sort((a, b) => Number(a.name) - Number(b.name))

@@ -60,7 +60,7 @@ function webDriver(): UiDriver {
         showCancelButton: !!o.showCancel,
         confirmButtonText: o.confirmText || '确定',
         cancelButtonText: o.cancelText || '取消',
-        confirmButtonColor: '#E8423F',
+        confirmButtonColor: 'var(--zv-brand)',
       }).then(
         () => true,
         () => false,

@@ -33,7 +33,7 @@ async function openCart(data: unknown[] = twoEntries) {
 const total = (t: Harness) => el(t, '.bar__total').textContent?.replace(/\s/g, '')
 const allIcon = (t: Harness) => el(t, '.bar__all img').getAttribute('src')
 const rowIcons = (t: Harness) => all(t, '.row__sel').map((i) => i.getAttribute('src')!.endsWith('sel-s.png'))
-const field = (t: Harness, i = 0) => all(t, '.step__num')[i] as HTMLInputElement
+const field = (t: Harness, i = 0) => all(t, '.stepper__field')[i] as HTMLInputElement
 
 function type(input: HTMLInputElement, value: string) {
   input.value = value
@@ -89,13 +89,13 @@ describe('cart', () => {
 
   it('plus sends one update per tap with the quantity reached; minus stops at 1 without a request', async () => {
     const t = await openCart()
-    const [minus, plus] = [all(t, '.step__btn')[0]!, all(t, '.step__btn')[1]!]
+    const [minus, plus] = [all(t, '.stepper__btn')[0]!, all(t, '.stepper__btn')[1]!]
     await tap(t, plus)
     await tap(t, plus)
     await tap(t, plus)
     expect(t.server.calls(UPDATE).map((c) => c.fields.num)).toEqual(['3', '4', '5'])
     expect(field(t).value).toBe('5')
-    const [, , minus2] = all(t, '.step__btn')
+    const [, , minus2] = all(t, '.stepper__btn')
     await tap(t, minus2!)
     expect(t.server.calls(UPDATE)).toHaveLength(3)
     expect(field(t, 1).value).toBe('1')

@@ -157,6 +157,19 @@ describe('order confirmation: buy now', () => {
     expect(t.text()).toContain('快递 免邮')
   })
 
+  it('keeps the initial summary until the user info arrives, then sums the line and the postage', async () => {
+    const { t } = await open(`${PAGE}?type=item&goodsId=7&goodsSpecs=11&num=3`, (h) => {
+      h.server.on(PREVIEW_NOW, { code: 0, data: { goods: goods({ type: 2, salePrice: '19.99', youfei: '0.05' }), goodsSpecsName: '', goodsSpecs: 11, address: home } })
+      h.server.hold(USER)
+    })
+    const summary = () => el(t, '.sum').textContent!.replace(/\s/g, '')
+    expect(summary()).toBe('共1件商品合计:￥0')
+    t.server.release(USER)
+    await flush()
+    expect(summary()).toBe('共3件商品合计:￥60.02')
+    expect(el(t, '.bar').textContent).toContain('￥60.02')
+  })
+
   it('shows no points line for other goods', async () => {
     const { t } = await buyNow({ type: 1 })
     expect(t.text()).not.toContain('积分(')

@@ -16,8 +16,8 @@ async function openPicker(goods: Goods) {
 const sheet = (t: T) => find(t, '.sheet')
 const sheetText = (t: T) => (sheet(t).textContent ?? '').replace(/\s+/g, '')
 const field = (t: T) => find(t, '.stepper__field') as HTMLInputElement
-const plus = (t: T) => tap(t, '.stepper__btn[aria-label="增加"]')
-const minus = (t: T) => tap(t, '.stepper__btn[aria-label="减少"]')
+const plus = (t: T) => tap(t, '.stepper__btn[aria-label="增加数量"]')
+const minus = (t: T) => tap(t, '.stepper__btn[aria-label="减少数量"]')
 
 async function buy(t: T) {
   tap(t, '.buy')

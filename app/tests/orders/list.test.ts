@@ -37,7 +37,7 @@ describe('order list tabs', () => {
     expect(t.top().querySelector<HTMLElement>('.tabs')!.style.top).toBe('calc(126 * var(--rpx))')
     const u = ordersHarness({ paddingTop: 'x' })
     await u.open(PAGE + '?index=0')
-    expect(u.top().querySelector<HTMLElement>('.tabs')!.style.top).toBe('calc(148 * var(--rpx))')
+    expect(u.top().querySelector<HTMLElement>('.tabs')!.style.top).toBe('calc(146 * var(--rpx))')
   })
 
   it('drops the answer of a tab no longer shown', async () => {

@@ -6,7 +6,7 @@ import { rewardsHarness, texts } from './kit'
 const lines = (t: ReturnType<typeof rewardsHarness>) =>
   [...t.top().querySelectorAll<HTMLElement>('.cond__line')].map((e) => [e.textContent!.trim(), e.style.color])
 const GOLD = '#ddba9c'
-const GREY = '#999'
+const GREY = 'var(--zv-muted)'
 
 describe('VIP dividends', () => {
   it.each([
