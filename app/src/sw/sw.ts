@@ -41,10 +41,10 @@ self.addEventListener('install', (event) => {
 // competes with it; each start asks again and only what is missing is fetched. The worker answers
 // the page that asked once it is all kept.
 let keeping: Promise<void> | null = null
+const keepLater = () => (keeping ??= keep(__ZV_LATER__, true).finally(() => (keeping = null)))
 self.addEventListener('message', (event) => {
   if (event.data !== DRAWN_MESSAGE) return
-  keeping ??= keep(__ZV_LATER__, true).finally(() => (keeping = null))
-  event.waitUntil(keeping.then(() => event.source?.postMessage(KEPT_MESSAGE)))
+  event.waitUntil(keepLater().then(() => event.source?.postMessage(KEPT_MESSAGE)))
 })
 
 self.addEventListener('activate', (event) => {
@@ -56,8 +56,12 @@ self.addEventListener('activate', (event) => {
         s = { ...s, active: null, previous: null, pending: false, launchedAt: null }
         await writeState(s)
       }
+      // An update drops the old shell with the rest in it: keep the rest again at once, as the
+      // running page has drawn long ago (not awaited: fetches wait while a worker activates).
+      const updating = (await caches.keys()).some((k) => k.startsWith('zv-shell-') && k !== SHELL)
       await dropStaleCaches(s)
       await self.clients.claim()
+      if (updating) void keepLater()
     })(),
   )
 })
