@@ -91,7 +91,7 @@ interface Twice {
   urls: string[]
   bytes: number
   requests: number
-  /** Conditional requests answered 304 (headers only, no second copy of the file). */
+  /** Answers that carried no body: HTTP cache hits and revalidations (304, headers only). */
   revalidated: number
 }
 
@@ -99,7 +99,7 @@ interface Twice {
  * A first visit in a fresh browser, until the service worker has done its work and the network is
  * quiet: the URLs that came over the network more than once (page and service worker requests alike;
  * answers from the HTTP cache or from the worker carry no bytes and do not count, nor do 304s, which
- * carry no copy of the file and are counted apart).
+ * carry no copy of the file: both are counted apart).
  */
 async function firstVisitTwice(url: string): Promise<Twice> {
   const browser = await launchBrowser()
@@ -120,14 +120,14 @@ async function firstVisitTwice(url: string): Promise<Twice> {
         (async () => {
           const res = await req.response()
           if (!res || res.fromServiceWorker()) return
-          if (res.status() === 304) {
-            revalidated++
+          // Both come from the loading-finished event's encoded length: nothing for an HTTP cache
+          // hit, headers only for a revalidation (the 304 shows as the cached 200).
+          const s = await req.sizes()
+          if (s.responseBodySize <= 0) {
+            if (s.responseHeadersSize > 0) revalidated++
             return
           }
-          // Both come from the loading-finished event's encoded length: 0 for an HTTP cache hit.
-          const s = await req.sizes()
           const bytes = s.responseBodySize + s.responseHeadersSize
-          if (bytes <= 0) return
           const key = `${req.method()} ${req.url()}`
           fetched.set(key, [...(fetched.get(key) ?? []), bytes])
         })(),
@@ -235,7 +235,7 @@ async function main(): Promise<void> {
   console.log(`  first contentful paint: median ${median(fcp).toFixed(0)} ms over ${RUNS} runs`)
   if (lh) console.log(`  lighthouse (mobile): performance ${lh.performance}, LCP ${lh.lcpMs.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, TBT ${lh.tbtMs.toFixed(0)} ms, FCP ${lh.fcpMs.toFixed(0)} ms  (budgets: ≥ 98, ≤ 1800 ms, ≤ 0.02)`)
   console.log(`  home screen rendered:   median ${median(home).toFixed(0)} ms over ${RUNS} runs (navigation to first frame with the home page)`)
-  console.log(`  first visit, downloaded twice: ${twice.bytes} B in ${twice.urls.length} URLs (${twice.requests} requests in all, ${twice.revalidated} answered 304)${twice.urls.length ? '\n    ' + twice.urls.join('\n    ') : ''}`)
+  console.log(`  first visit, downloaded twice: ${twice.bytes} B in ${twice.urls.length} URLs (${twice.requests} requests in all, ${twice.revalidated} from the HTTP cache or a 304)${twice.urls.length ? '\n    ' + twice.urls.join('\n    ') : ''}`)
   console.log(`  server (${server.goods} goods on sale, 50 connections, ${LOAD_SECONDS} s each, separate process):`)
   for (const l of server.loads) console.log(`    ${l.label.padEnd(20)} ${l.rps.toFixed(0).padStart(7)} requests/s, p99 ${l.p99} ms${l.failed ? `, ${l.failed} failed` : ''}`)
   console.log('  goodsList answer of 10 goods as sent:')
