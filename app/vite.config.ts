@@ -47,7 +47,6 @@ export default defineConfig({
     // Added once the first screen has drawn (see build/later.ts).
     afterFirstScreenPlugin([
       { rel: 'manifest', href: '/manifest.webmanifest' },
-      { rel: 'icon', href: '/favicon.svg', type: 'image/svg+xml' },
       { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
     ]),
     precompress(),
