@@ -8,7 +8,7 @@ import { appVersion } from './build/version.ts'
 import { serviceWorker } from './build/sw.ts'
 import { precompress } from './build/compress.ts'
 import { headStartPlugin } from './build/headstart.ts'
-import { afterFirstScreenPlugin } from './build/later.ts'
+import { afterFirstScreenPlugin, inlineIconPlugin } from './build/later.ts'
 import { VIP_PICTURE } from './src/pages/index/pictures.ts'
 
 // The version baked into the build is the one the update check compares with the server's manifest.
@@ -49,6 +49,7 @@ export default defineConfig({
       { rel: 'manifest', href: '/manifest.webmanifest' },
       { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
     ]),
+    inlineIconPlugin('/favicon.svg', fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
     precompress(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'src/components.d.ts', dirs: ['src/components'] }) as VitePlugin,
   ],

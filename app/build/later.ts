@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { readFileSync } from 'node:fs'
 import { DRAWN_MESSAGE } from '../src/sw/state.ts'
 
 export interface HeadLink {
@@ -52,6 +53,26 @@ export function afterFirstScreenPlugin(links: HeadLink[]): Plugin {
     transformIndexHtml() {
       const args = ['window', JSON.stringify(links), JSON.stringify(DRAWN_MESSAGE)].join(',')
       return [{ tag: 'script', children: `(${afterFirstScreen.toString()})(${args})`, injectTo: 'head' }]
+    },
+  }
+}
+
+/** An SVG as a data: address (quotes and the characters that need it escaped). */
+export function svgDataUrl(svg: string): string {
+  const body = svg.replace(/\s*\n\s*/g, ' ').trim().replace(/"/g, "'").replace(/[%#<>]/g, (c) => encodeURIComponent(c))
+  return 'data:image/svg+xml,' + body
+}
+
+/**
+ * Writes the page's SVG icon into its link as a data: address: the browser asks for nothing, so
+ * no icon request can take a connection the first screen's scripts wait for.
+ */
+export function inlineIconPlugin(href: string, file: string): Plugin {
+  return {
+    name: 'zorvane-inline-icon',
+    apply: 'build',
+    transformIndexHtml(html) {
+      return html.replace(`href="${href}"`, `href="${svgDataUrl(readFileSync(file, 'utf8'))}"`)
     },
   }
 }

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { picturesNamed } from '../build/sw'
-import { afterFirstScreen, afterFirstScreenPlugin } from '../build/later'
+import { afterFirstScreen, afterFirstScreenPlugin, svgDataUrl } from '../build/later'
 import { DRAWN_MESSAGE } from '@/sw/state'
 
 const FILES = [
@@ -78,5 +78,18 @@ describe('after the first screen', () => {
     expect(tags[0].tag).toBe('script')
     expect(tags[0].children).toContain(JSON.stringify(DRAWN_MESSAGE))
     expect(tags[0].children).toContain('/manifest.webmanifest')
+  })
+})
+
+describe('the icon as a data: address', () => {
+  const SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 10 10">\n  <rect fill="#E8423F" width="100%" height="10"/>\n</svg>\n'
+
+  it('escapes what would end the attribute or the address, and keeps the picture', () => {
+    const url = svgDataUrl(SVG)
+    expect(url.startsWith('data:image/svg+xml,')).toBe(true)
+    expect(url).not.toMatch(/["#<>\n]/)
+    expect(decodeURIComponent(url.slice('data:image/svg+xml,'.length))).toBe(
+      "<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 10 10'> <rect fill='#E8423F' width='100%' height='10'/> </svg>",
+    )
   })
 })
