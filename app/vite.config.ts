@@ -8,6 +8,7 @@ import { appVersion } from './build/version.ts'
 import { serviceWorker } from './build/sw.ts'
 import { precompress } from './build/compress.ts'
 import { headStartPlugin } from './build/headstart.ts'
+import { afterFirstScreenPlugin, inlineIconPlugin } from './build/later.ts'
 import { VIP_PICTURE } from './src/pages/index/pictures.ts'
 
 // The version baked into the build is the one the update check compares with the server's manifest.
@@ -43,6 +44,12 @@ export default defineConfig({
     vue(),
     serviceWorker(version),
     headStartPlugin({ home: '/pages/index/index', banners: '/zorvane/app/advert/getAdvertList', user: '/zorvane/app/user/getUserInfo' }, VIP_PICTURE),
+    // Added once the first screen has drawn (see build/later.ts).
+    afterFirstScreenPlugin([
+      { rel: 'manifest', href: '/manifest.webmanifest' },
+      { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
+    ]),
+    inlineIconPlugin('/favicon.svg', fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
     precompress(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'src/components.d.ts', dirs: ['src/components'] }) as VitePlugin,
   ],

@@ -1,41 +1,103 @@
 import type { Plugin } from 'vite'
 import { build } from 'esbuild'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 interface ChunkLike {
   type: 'chunk' | 'asset'
   fileName: string
+  code?: string
+  source?: string | Uint8Array
   isEntry?: boolean
   imports?: string[]
   facadeModuleId?: string | null
   viteMetadata?: { importedCss: Set<string> }
 }
 
+/** The tab pages: an offline start may land on any of them. */
+const TAB_PAGES = ['index/index', 'news/news', 'company/company', 'code/code', 'my/my'].map((p) => `/src/pages/${p}.vue`)
+const PICTURES = /\/static\/images\/[\w./-]*/g
+const PICTURE_FILE = /\.(png|jpe?g|gif|webp|svg)$/i
+
+function filesUnder(dir: string, base = ''): string[] {
+  if (!existsSync(dir)) return []
+  return readdirSync(dir).flatMap((f) => {
+    const rel = base + '/' + f
+    return statSync(join(dir, f)).isDirectory() ? filesUnder(join(dir, f), rel) : [rel]
+  })
+}
+
 /**
- * Builds the service worker (src/sw/sw.ts) into /sw.js with the running version and the files of
- * the first screen to precache: the entry, the home tab's chunk, what they import, their CSS.
+ * The public pictures a piece of built code or CSS can show. A full address names one file. The
+ * start of an address that the code completes at run time (`/static/images/my/${n}.png`) stands for
+ * the pictures directly in that folder whose rest of the name the code holds as a string
+ * (`icon('order_icon_1')`), or for all of them when it holds none.
+ */
+export function picturesNamed(text: string, publicFiles: string[]): string[] {
+  const out = new Set<string>()
+  for (const m of text.match(PICTURES) ?? []) {
+    if (PICTURE_FILE.test(m)) {
+      if (publicFiles.includes(m)) out.add(m)
+      continue
+    }
+    const folder = m.slice(0, m.lastIndexOf('/') + 1)
+    const reachable = publicFiles.filter((f) => f.startsWith(m) && PICTURE_FILE.test(f) && !f.slice(folder.length).includes('/'))
+    const named = reachable.filter((f) => {
+      const rest = f.slice(m.length).replace(PICTURE_FILE, '')
+      return ['"', "'", '`'].some((q) => text.includes(q + rest + q))
+    })
+    ;(named.length ? named : reachable).forEach((f) => out.add(f))
+  }
+  return [...out]
+}
+
+/**
+ * Builds the service worker (src/sw/sw.ts) into /sw.js with the running version and two lists of
+ * files to precache: the shell it installs with (the entry, the home tab, what they import, their
+ * CSS: all in the HTTP cache by the time the page registers the worker), and what it keeps once
+ * the first screen has drawn (the other tab pages, the manifest and its icon, and every picture
+ * the entry and the tab pages show).
  */
 export function serviceWorker(version: string): Plugin {
+  let publicDir = ''
   return {
     name: 'zorvane-sw',
     apply: 'build',
     // After Vite has dropped the chunks that only carried CSS, so that none of them is precached.
     enforce: 'post',
+    configResolved(c) {
+      publicDir = c.publicDir
+    },
     generateBundle: {
       order: 'post',
       async handler(_o, bundle) {
-        const files = new Set<string>(['/index.html', '/manifest.webmanifest', '/icons/icon-192.png'])
         const chunks = Object.values(bundle) as unknown as ChunkLike[]
         const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        // Only what the bundle really holds: a name that is not there would fail the whole precache.
-        const walk = (c: ChunkLike | undefined) => {
-          if (!c || files.has('/' + c.fileName)) return
-          files.add('/' + c.fileName)
-          c.viteMetadata?.importedCss.forEach((f) => files.add('/' + f))
-          c.imports?.forEach((i) => walk(byName.get(i)))
+        const publicFiles = filesUnder(publicDir)
+        // Only what the bundle really holds: a name that is not there would fail the precache.
+        const closure = (roots: ChunkLike[]) => {
+          const files = new Set<string>()
+          const walk = (c: ChunkLike | undefined) => {
+            if (!c || files.has('/' + c.fileName)) return
+            files.add('/' + c.fileName)
+            c.viteMetadata?.importedCss.forEach((f) => files.add('/' + f))
+            c.imports?.forEach((i) => walk(byName.get(i)))
+          }
+          roots.forEach(walk)
+          return files
         }
-        for (const c of chunks) if (c.type === 'chunk' && (c.isEntry || c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))) walk(c)
-        for (let i = 1; i <= 5; i++) for (const s of ['n', 's']) files.add(`/static/images/swicth-${s}-${i}.png`)
+        const isPage = (c: ChunkLike, pages: string[]) => c.type === 'chunk' && pages.some((p) => c.facadeModuleId?.endsWith(p))
+        const shell = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, TAB_PAGES.slice(0, 1))))
+        shell.add('/index.html')
+        const tabs = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, TAB_PAGES)))
+        const later = new Set<string>(['/manifest.webmanifest', '/icons/icon-192.png'])
+        for (const f of tabs) {
+          if (!shell.has(f)) later.add(f)
+          const c = byName.get(f.slice(1))
+          const text = c?.code ?? (typeof c?.source === 'string' ? c.source : '')
+          picturesNamed(text, publicFiles).forEach((p) => later.add(p))
+        }
         const out = await build({
           entryPoints: [fileURLToPath(new URL('../src/sw/sw.ts', import.meta.url))],
           bundle: true,
@@ -43,7 +105,11 @@ export function serviceWorker(version: string): Plugin {
           format: 'iife',
           target: 'es2020',
           minify: true,
-          define: { __ZV_VERSION__: JSON.stringify(version), __ZV_PRECACHE__: JSON.stringify([...files]) },
+          define: {
+            __ZV_VERSION__: JSON.stringify(version),
+            __ZV_PRECACHE__: JSON.stringify([...shell]),
+            __ZV_LATER__: JSON.stringify([...later]),
+          },
         })
         this.emitFile({ type: 'asset', fileName: 'sw.js', source: out.outputFiles[0]?.text ?? '' })
       },

@@ -1,7 +1,11 @@
 // Production build figures: the first screen's JS and CSS (raw and gzip), total JS, the largest chunk,
-// and the time from navigation to the home screen's first paint in headless Chromium (median of runs).
+// the time from navigation to the home screen's first paint in headless Chromium (median of runs),
+// what a first visit downloads twice, and the stand-in server's throughput under load.
 // It prints figures and asserts nothing.
-import { execSync } from 'node:child_process'
+import { execSync, fork } from 'node:child_process'
+import { once } from 'node:events'
+import { request as httpRequest } from 'node:http'
+import autocannon from 'autocannon'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve, dirname } from 'node:path'
@@ -13,6 +17,9 @@ import { runLighthouse, type LighthouseFigures } from './lighthouse.ts'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dist = join(root, 'app', 'dist')
 const RUNS = Number(process.env.BENCH_RUNS || 7)
+const LOAD_SECONDS = Number(process.env.BENCH_SECONDS || 5)
+const here = dirname(fileURLToPath(import.meta.url))
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 interface Chunk {
   file: string
@@ -52,9 +59,10 @@ function allFiles(dir: string, ext: string): string[] {
   })
 }
 
-async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: LighthouseFigures | null }> {
+async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: LighthouseFigures | null; twice: Twice }> {
   const mall = await startMall()
   let lh: LighthouseFigures | null = null
+  const twice = await firstVisitTwice(mall.url)
   const browser = await launchBrowser()
   const fcp: number[] = []
   const home: number[] = []
@@ -76,7 +84,130 @@ async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: Lighth
     await browser.close()
     await mall.close()
   }
-  return { fcp, home, lh }
+  return { fcp, home, lh, twice }
+}
+
+interface Twice {
+  urls: string[]
+  bytes: number
+  requests: number
+  /** Answers that carried no body: HTTP cache hits and revalidations (304, headers only). */
+  revalidated: number
+}
+
+/**
+ * A first visit in a fresh browser, until the service worker has done its work and the network is
+ * quiet: the URLs that came over the network more than once (page and service worker requests alike;
+ * answers from the HTTP cache or from the worker carry no bytes and do not count, nor do 304s, which
+ * carry no copy of the file: both are counted apart).
+ */
+async function firstVisitTwice(url: string): Promise<Twice> {
+  const browser = await launchBrowser()
+  try {
+    const ctx = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const fetched = new Map<string, number[]>()
+    const pending: Promise<void>[] = []
+    let last = Date.now()
+    let requests = 0
+    let revalidated = 0
+    ctx.on('request', () => {
+      last = Date.now()
+      requests++
+    })
+    ctx.on('requestfinished', (req) => {
+      last = Date.now()
+      pending.push(
+        (async () => {
+          const res = await req.response()
+          if (!res || res.fromServiceWorker()) return
+          // Both come from the loading-finished event's encoded length: nothing for an HTTP cache
+          // hit, headers only for a revalidation (the 304 shows as the cached 200).
+          const s = await req.sizes()
+          if (s.responseBodySize <= 0) {
+            if (s.responseHeadersSize > 0) revalidated++
+            return
+          }
+          const bytes = s.responseBodySize + s.responseHeadersSize
+          const key = `${req.method()} ${req.url()}`
+          fetched.set(key, [...(fetched.get(key) ?? []), bytes])
+        })(),
+      )
+    })
+    const page = await ctx.newPage()
+    await page.goto(url + '/')
+    await page.waitForSelector('[data-page="pages/index/index"] > *', { timeout: 20000 })
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready
+      return reg.active?.state
+    })
+    const started = Date.now()
+    while (Date.now() - last < 2000 && Date.now() - started < 20000) await new Promise((r) => setTimeout(r, 100))
+    await Promise.all(pending)
+    await ctx.close()
+    let bytes = 0
+    const urls: string[] = []
+    for (const [key, sizes] of fetched) {
+      if (sizes.length < 2) continue
+      urls.push(key.replace(url, ''))
+      bytes += sizes.slice(1).reduce((a, b) => a + b, 0)
+    }
+    return { urls, bytes, requests, revalidated }
+  } finally {
+    await browser.close()
+  }
+}
+
+interface Load {
+  label: string
+  rps: number
+  p99: number
+  failed: number
+}
+
+/** The bytes of an answer as they come over the wire (no decoding), and its content-encoding. */
+function sentBytes(url: string, body: string, encoding: string | null): Promise<{ bytes: number; encoding: string }> {
+  return new Promise((resolvePromise, reject) => {
+    const headers: Record<string, string | number> = { ...FORM, 'content-length': Buffer.byteLength(body) }
+    if (encoding) headers['accept-encoding'] = encoding
+    const req = httpRequest(url, { method: 'POST', headers }, (res) => {
+      let bytes = 0
+      res.on('data', (c: Buffer) => (bytes += c.length))
+      res.on('end', () => resolvePromise({ bytes, encoding: String(res.headers['content-encoding'] ?? 'identity') }))
+      res.on('error', reject)
+    })
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/** Load runs against the stand-in server in a child process, 50 connections each. */
+async function serverFigures(): Promise<{ goods: number; loads: Load[]; sent: { label: string; bytes: number; encoding: string }[] }> {
+  const child = fork(join(here, 'server.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
+  try {
+    const [ready] = (await Promise.race([
+      once(child, 'message'),
+      once(child, 'exit').then(([code]) => Promise.reject(new Error(`bench server exited with ${code}`))),
+    ])) as [{ url: string; goods: number }]
+    const runs: [string, string, string][] = [
+      ['goodsList, 10 goods', 'app/goods/goodsList', 'pageNo=1&pageSize=10'],
+      ['goodsList, 50 goods', 'app/goods/goodsList', 'pageNo=1&pageSize=50'],
+      ['getAdvertList', 'app/advert/getAdvertList', 'token='],
+    ]
+    const loads: Load[] = []
+    for (const [label, path, body] of runs) {
+      const target = { url: `${ready.url}/zorvane/${path}`, method: 'POST' as const, headers: FORM, body, connections: 50 }
+      await autocannon({ ...target, duration: 1 })
+      const r = await autocannon({ ...target, duration: LOAD_SECONDS })
+      loads.push({ label, rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx })
+    }
+    const list = `${ready.url}/zorvane/app/goods/goodsList`
+    const sent = []
+    for (const enc of [null, 'gzip', 'br']) sent.push({ label: enc ? `accept-encoding: ${enc}` : 'no accept-encoding', ...(await sentBytes(list, 'pageNo=1&pageSize=10', enc)) })
+    return { goods: ready.goods, loads, sent }
+  } finally {
+    if (child.connected) child.send('close')
+    if (child.exitCode === null) await once(child, 'exit')
+  }
 }
 
 const median = (xs: number[]) => {
@@ -94,7 +225,8 @@ async function main(): Promise<void> {
   const js = allFiles(dist, '.js')
   const total = sum(js)
   const largest = js.map((f) => ({ f, ...size(f) })).sort((a, b) => b.gz - a.gz)[0]
-  const { fcp, home, lh } = await paintTimes()
+  const { fcp, home, lh, twice } = await paintTimes()
+  const server = await serverFigures()
   console.log('\nbench (production build)')
   console.log(`  first screen JS:   ${kb(fjs.raw)} raw, ${kb(fjs.gz)} gzip  (budget 60 KB gzip)  [${first.js.size} files]`)
   console.log(`  first screen CSS:  ${kb(fcss.raw)} raw, ${kb(fcss.gz)} gzip  (budget 15 KB gzip)`)
@@ -103,6 +235,11 @@ async function main(): Promise<void> {
   console.log(`  first contentful paint: median ${median(fcp).toFixed(0)} ms over ${RUNS} runs`)
   if (lh) console.log(`  lighthouse (mobile): performance ${lh.performance}, LCP ${lh.lcpMs.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, TBT ${lh.tbtMs.toFixed(0)} ms, FCP ${lh.fcpMs.toFixed(0)} ms  (budgets: ≥ 98, ≤ 1800 ms, ≤ 0.02)`)
   console.log(`  home screen rendered:   median ${median(home).toFixed(0)} ms over ${RUNS} runs (navigation to first frame with the home page)`)
+  console.log(`  first visit, downloaded twice: ${twice.bytes} B in ${twice.urls.length} URLs (${twice.requests} requests in all, ${twice.revalidated} from the HTTP cache or a 304)${twice.urls.length ? '\n    ' + twice.urls.join('\n    ') : ''}`)
+  console.log(`  server (${server.goods} goods on sale, 50 connections, ${LOAD_SECONDS} s each, separate process):`)
+  for (const l of server.loads) console.log(`    ${l.label.padEnd(20)} ${l.rps.toFixed(0).padStart(7)} requests/s, p99 ${l.p99} ms${l.failed ? `, ${l.failed} failed` : ''}`)
+  console.log('  goodsList answer of 10 goods as sent:')
+  for (const s of server.sent) console.log(`    ${s.label.padEnd(24)} ${s.bytes} B (${s.encoding})`)
 }
 
 main().catch((e) => {

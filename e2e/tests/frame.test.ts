@@ -60,6 +60,8 @@ describe('the frame in a browser', () => {
       const page = ctx.pages()[0] ?? (await ctx.newPage())
       await page.goto(mall.url + '/')
       await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 20000 })
+      // The manifest link joins the page once the first screen has drawn.
+      await page.waitForSelector('link[rel="manifest"]', { state: 'attached', timeout: 20000 })
       const cdp = await ctx.newCDPSession(page)
       const r = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
       expect(r.installabilityErrors.map((e) => e.errorId)).toEqual([])

@@ -6,6 +6,10 @@
 export const META_CACHE = 'zv-meta'
 const STATE_URL = '/__zv/state'
 export const BOOT_WINDOW_MS = 10000
+/** What the page posts to the service worker once its first screen has drawn. */
+export const DRAWN_MESSAGE = 'zv-drawn'
+/** The service worker's answer once it has kept what the page's offline starts need. */
+export const KEPT_MESSAGE = 'zv-kept'
 
 export interface VersionState {
   /** Version of an installed package that runs instead of the built-in app, or null. */

@@ -2,23 +2,49 @@
 // The service worker: starts the shell offline, serves installed update packages, rolls back a
 // package whose first screen never started. It never caches API answers or uploads.
 import { compareVersions } from '../platform/update-package'
-import { onStart, packageCache, readState, writeState, type VersionState } from './state'
+import { DRAWN_MESSAGE, KEPT_MESSAGE, onStart, packageCache, readState, writeState, type VersionState } from './state'
 
 declare const self: ServiceWorkerGlobalScope
 declare const __ZV_VERSION__: string
 declare const __ZV_PRECACHE__: string[]
+declare const __ZV_LATER__: string[]
 
 const SHELL = `zv-shell-${__ZV_VERSION__}`
+
+/**
+ * Stores `urls` in the shell cache without downloading again what the page already has: hashed
+ * names never change, so any HTTP-cache copy is right; the others are revalidated (a 304 when the
+ * page has them). Low priority: the page's own requests go first.
+ */
+async function keep(urls: string[], skipKept: boolean): Promise<void> {
+  const c = await caches.open(SHELL)
+  // One missing file must not cost the rest: what was cached still starts offline.
+  await Promise.allSettled(
+    urls.map(async (u) => {
+      if (skipKept && (await c.match(u))) return
+      const res = await fetch(new Request(u, { cache: u.startsWith('/assets/') ? 'force-cache' : 'no-cache', priority: 'low' }))
+      if (res.ok) await c.put(u, res)
+    }),
+  )
+}
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const c = await caches.open(SHELL)
-      // One missing file must not cost the whole worker: what was cached still starts offline.
-      await Promise.allSettled(__ZV_PRECACHE__.map((u) => c.add(new Request(u, { cache: 'reload' }))))
+      await keep(__ZV_PRECACHE__, false)
       await self.skipWaiting()
     })(),
   )
+})
+
+// The rest (other tab pages, pictures, manifest) waits for the first screen, so that it never
+// competes with it; each start asks again and only what is missing is fetched. The worker answers
+// the page that asked once it is all kept.
+let keeping: Promise<void> | null = null
+const keepLater = () => (keeping ??= keep(__ZV_LATER__, true).finally(() => (keeping = null)))
+self.addEventListener('message', (event) => {
+  if (event.data !== DRAWN_MESSAGE) return
+  event.waitUntil(keepLater().then(() => event.source?.postMessage(KEPT_MESSAGE)))
 })
 
 self.addEventListener('activate', (event) => {
@@ -30,8 +56,12 @@ self.addEventListener('activate', (event) => {
         s = { ...s, active: null, previous: null, pending: false, launchedAt: null }
         await writeState(s)
       }
+      // An update drops the old shell with the rest in it: keep the rest again at once, as the
+      // running page has drawn long ago (not awaited: fetches wait while a worker activates).
+      const updating = (await caches.keys()).some((k) => k.startsWith('zv-shell-') && k !== SHELL)
       await dropStaleCaches(s)
       await self.clients.claim()
+      if (updating) void keepLater()
     })(),
   )
 })
