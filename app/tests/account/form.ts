@@ -19,8 +19,8 @@ export function accountPagesOnly(): void {
 }
 
 /**
- * Loads the account page modules once, so that a page's lazy chunk resolves within the harness's
- * settle turns (a cold module transform takes longer than that). Call in beforeAll.
+ * Compiles the account page modules once, so that a test's time is not spent on cold transforms.
+ * Call in beforeAll.
  */
 export async function preloadAccountPages(): Promise<void> {
   // As in the app: a failed call has told the user already and ends the handler silently.

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush } from '../helpers/harness'
+import { flush, until } from '../helpers/harness'
 import { address, addressHarness, tree } from './fixtures'
 
 const ADD = '/pages/my/address/info/info?type=add'
@@ -25,8 +25,7 @@ function tap(t: T, selector: string, index = 0) {
 /** Opens the picker, taps province / city / district by name and confirms. */
 async function pickRegion(t: T, ...names: string[]) {
   await tap(t, '.row--pick')
-  // The picker is a lazy chunk: on a busy machine it can take more than one flush to arrive.
-  for (let i = 0; i < 100 && !t.top().querySelector('.pop-city__btn--ok'); i++) await flush()
+  await until(() => t.top().querySelector('.pop-city__btn--ok'), 'the region picker')
   for (const [i, col] of ['type', 'son', 'sun'].entries()) {
     const items = [...t.top().querySelectorAll<HTMLElement>(`.pop-city__col--${col} .pop-city__item`)]
     if (names[i]) items.find((e) => e.textContent!.trim() === names[i])!.click()

@@ -20,8 +20,6 @@ export function addressHarness(storage: Record<string, unknown> = {}) {
     /** Opens a page and lets its first answers arrive. */
     async open(url: string) {
       const inst = await t.open(url)
-      // The first import of a page chunk can take longer than the harness waits.
-      for (let i = 0; i < 200 && !inst.mounted; i++) await new Promise((r) => setTimeout(r, 5))
       await flush()
       return inst
     },

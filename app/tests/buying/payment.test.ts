@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PaymentFailed, requestPayment, setPaymentDriver } from '@/platform/payment'
 import { setHttpDriver } from '@/platform/http'
 import { setUiDriver } from '@/platform/ui'
-import { flush, recordingUi, scriptedServer } from '../helpers/harness'
+import { flush, recordingUi, scriptedServer, until } from '../helpers/harness'
 
 // The web driver: the sandbox cashier over the page, confirming at the gateway.
 const ORDER = 'sandbox/pay/order'
@@ -26,7 +26,7 @@ const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement
 async function settled(p: Promise<void>) {
   let outcome: unknown = 'pending'
   p.then(() => (outcome = 'paid'), (e) => (outcome = e))
-  for (let i = 0; i < 50 && !cashier() && outcome === 'pending'; i++) await flush(2)
+  await until(() => cashier() || outcome !== 'pending', 'the cashier or the end of the payment')
   return () => outcome
 }
 

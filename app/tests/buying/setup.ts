@@ -15,7 +15,7 @@ export function carPagesOnly(): void {
   registerPages(pages.map((p) => (ours(p.path) ? p : { ...p, load: blank })), tabs)
 }
 
-/** Loads our page modules once so that their lazy chunks resolve within the harness's turns. */
+/** Compiles our page modules once, so that a test's time is not spent on cold transforms. */
 export async function preloadCarPages(): Promise<void> {
   ignoreErrors((e) => isApiFailure(e) || e instanceof ConfirmCancelled)
   await Promise.all(pages.filter((p) => ours(p.path)).map((p) => p.load?.()))

@@ -19,10 +19,10 @@ const blank = () => Promise.resolve({ default: defineComponent({ render: () => h
 
 afterEach(() => setPhoneDriver(null))
 
-// The first import of a page chunk is slower than the harness waits for a page; load them once up front.
+// Compile the pages once up front, so that the first test's time is not spent on cold transforms.
 beforeAll(async () => {
   await Promise.all(pages.filter((p) => OURS.includes(p.path)).map((p) => p.load?.()))
-}, 30000)
+})
 
 /** Records the numbers the dialler was asked to call. */
 export function fakePhone(): string[] {

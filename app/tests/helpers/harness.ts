@@ -9,6 +9,7 @@ import { memoryStorage, setStorageBackend, setStorage } from '@/platform/storage
 import { setMediaDriver, type PickedImage } from '@/platform/media'
 import { AppShell, navState, registerPages, push, switchTab, relaunch, type PageInstance } from '@/platform/nav'
 import type { Envelope } from '@/types/api'
+import { realNow, realPause } from './timers'
 
 /** Unmounts every app a test mounted (run after each test by setup.ts). */
 export const cleanups: (() => void)[] = []
@@ -163,6 +164,26 @@ export async function flush(times = 6): Promise<void> {
 }
 
 /**
+ * How long a wait on a condition may take. Real module loading (a page chunk's first transform)
+ * is what takes time here, and on a loaded machine that can be many seconds; the bound only turns
+ * a hang into a clear failure, so it is generous, and below the test timeout.
+ */
+export const WAIT_MS = 20_000
+
+/**
+ * Flushes until `ready()` holds; throws, naming `what`, once WAIT_MS of real time have passed.
+ * Between looks it pauses in real time, so that module loading progresses also on fake time.
+ */
+export async function until(ready: () => unknown, what: string, ms = WAIT_MS): Promise<void> {
+  const end = realNow() + ms
+  while (!ready()) {
+    if (realNow() > end) throw new Error(`still waiting after ${ms} ms for ${what}`)
+    await flush(1)
+    await realPause(5)
+  }
+}
+
+/**
  * Installs every fake (memory storage, scripted server, recorded UI, fake media) and the real page
  * registry. `mount()` renders the app shell; `open(url)` navigates and waits for the page.
  */
@@ -195,13 +216,18 @@ export function harness(opts: { storage?: Record<string, unknown> } = {}) {
     root?.remove()
   }
 
+  /** A page whose chunk failed to load shows its retry notice instead of mounting. */
+  const loadFailed = (p: PageInstance) => !!root?.querySelector(`[data-page="${p.route}"] > .zv-page__failed`)
+
+  const loaded = () => navState.stack.every((p) => p.mounted || loadFailed(p))
+
   async function settle(): Promise<void> {
     await flush()
-    // Lazy page chunks resolve on real module loading (the first import of a page can take a while).
-    for (let i = 0; i < 300 && navState.stack.some((p) => !p.mounted); i++) {
-      await flush(2)
-      if (!vi.isFakeTimers()) await new Promise((r) => setTimeout(r, 10))
-    }
+    if (loaded()) return
+    // Lazy page chunks resolve on real module loading: wait for it, not for a number of turns,
+    // then let the answers the page asked for on load arrive, as they do on the quick path.
+    await until(loaded, `the pages ${navState.stack.map((p) => p.route).join(', ')} to load`)
+    await flush()
   }
 
   return {

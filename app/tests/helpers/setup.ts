@@ -1,4 +1,6 @@
 import { afterEach } from 'vitest'
+// First, so that every timer the app starts goes through the test's scope.
+import { endTimers } from './timers'
 import { cleanups } from './harness'
 import { resetNavigator } from '@/platform/nav'
 import { resetGlobal } from '@/store'
@@ -32,4 +34,6 @@ afterEach(() => {
   setPhoneDriver(null)
   setAccountDriver(null)
   document.body.innerHTML = ''
+  // Last, so that timers the unmounting started go too.
+  endTimers()
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setRuntimeDriver } from '@/platform/runtime'
 import { getStorage } from '@/platform/storage'
 import { back } from '@/platform/nav'
-import { flush } from '../helpers/harness'
+import { flush, until } from '../helpers/harness'
 import { memberHarness, tap } from './kit'
 
 const ABOUT = '/pages/my/about/about'
@@ -103,8 +103,8 @@ describe('settings screen', () => {
     t.ui.answerDialogs(true)
     tap(t, '.out__btn')
     await flush()
-    // Only Date is faked here: let the navigation's timer run.
-    await new Promise((r) => setTimeout(r, 20))
+    // Only Date is faked here: the navigation's timer runs in real time.
+    await until(() => t.stackRoutes().includes('pages/account/account'), 'the login screen')
     await t.settle()
     expect(getStorage('uid')).toBe('')
     expect([getStorage('shareid'), getStorage('vipinfo')]).toEqual([8, '1'])

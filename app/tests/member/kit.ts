@@ -45,7 +45,7 @@ export function user(over: Record<string, unknown> = {}): Record<string, unknown
   }
 }
 
-// The first import of a page compiles it, which outlasts the harness's wait; do it before the tests.
+// Compile the pages once up front, so that the first test's time is not spent on cold transforms.
 beforeAll(async () => {
   await Promise.all(pages.filter((p) => OURS.includes(p.path)).map((p) => p.load?.()))
 })
