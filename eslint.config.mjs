@@ -9,7 +9,7 @@ const browserGlobals = ['window', 'document', 'localStorage', 'sessionStorage', 
 const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'e2e/artifacts/**', '**/*.d.ts'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'android/**', 'ios/**', 'data/**', 'e2e/artifacts/**', '**/*.d.ts'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {

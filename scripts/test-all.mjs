@@ -38,8 +38,10 @@ vitest('app: unit and component tests', 'app')
 vitest('server: endpoint tests', 'server')
 // Built as `npm start` builds it: the browser journeys use the stand-in's sandbox device platform.
 process.env.VITE_DEVICE_ACCOUNT = 'sandbox'
+process.env.VITE_PAYMENT = 'sandbox'
 if (run('app: production build', 'npm', ['run', '-s', '-w', 'app', 'build'])) vitest('e2e: browser journeys', 'e2e')
 else broken = true
+run('mobile: native projects synced with the web build', 'npm', ['run', '-s', 'mobile:sync'])
 
 console.log(`\ntests: ${passed} passed, ${failed} failed`)
 process.exit(broken || failed > 0 ? 1 : 0)

@@ -1,0 +1,32 @@
+/**
+ * Which platform the app runs on, decided once at start: a phone app (Capacitor), WeChat's
+ * in-app browser, or a plain browser.
+ */
+import { config } from '@/config'
+import { setPaymentDriver } from './payment'
+import { inWechatBrowser, wechatBrowserPaymentDriver } from './wechat-browser'
+
+export type PlatformKind = 'native' | 'wechat' | 'browser'
+
+type HostWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } }
+
+export function platformKind(w: HostWindow = window): PlatformKind {
+  // The native shell injects its bridge before any page script runs.
+  if (w.Capacitor?.isNativePlatform?.() === true) return 'native'
+  return inWechatBrowser(w) ? 'wechat' : 'browser'
+}
+
+/**
+ * Puts the platform's drivers in place and runs `start`. A phone app loads its plugins first;
+ * the browsers start at once (a plain browser keeps the default drivers).
+ */
+export function startOn(kind: PlatformKind, start: () => void): void {
+  if (kind === 'native') {
+    void Promise.all([import('./native'), import('./native/plugins'), import('./consent/open')]).then(([native, plugins, consent]) =>
+      plugins.loadNativePlugins().then((p) => native.startNative(p, start, consent.askConsent)),
+    )
+    return
+  }
+  if (kind === 'wechat') setPaymentDriver(wechatBrowserPaymentDriver(config.appId))
+  start()
+}
