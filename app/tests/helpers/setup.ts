@@ -14,6 +14,7 @@ import { setClipboardDriver } from '@/platform/clipboard'
 import { setQrDriver } from '@/platform/qr'
 import { setPhoneDriver } from '@/platform/phone'
 import { setAccountDriver } from '@/platform/account'
+import { resetConsentGate } from '@/platform/consent/gate'
 
 afterEach(() => {
   for (const c of cleanups.splice(0)) c()
@@ -31,5 +32,6 @@ afterEach(() => {
   setQrDriver(null)
   setPhoneDriver(null)
   setAccountDriver(null)
+  resetConsentGate()
   document.body.innerHTML = ''
 })
