@@ -16,4 +16,4 @@ if (!process.env.VITE_BASE_URL) {
   console.warn('mobile:sync: VITE_BASE_URL is not set; the phone apps need the mall server\'s HTTPS origin for a real release')
 }
 step('npm', ['run', '-s', '-w', 'app', 'build'])
-step(process.execPath, [join(root, 'mobile', 'cap.cjs'), 'sync', ...process.argv.slice(2)])
+step(process.execPath, [join(root, 'mobile', 'cap.mjs'), 'sync', ...process.argv.slice(2)])

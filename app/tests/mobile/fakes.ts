@@ -1,4 +1,4 @@
-import { registerPlugin, WebPlugin, CapacitorException, ExceptionCode, type PluginListenerHandle } from '@capacitor/core'
+import { registerPlugin, WebPlugin, CapacitorException, type ExceptionCode, type PluginListenerHandle } from '@capacitor/core'
 import type { AlipayResult, NativePlugins } from '@/platform/native/plugins'
 
 type Call = [method: string, ...args: unknown[]]
@@ -85,8 +85,8 @@ class FakeSecure extends WebPlugin {
 export const appState = { back: null as null | (() => void) }
 
 class FakeApp extends WebPlugin {
-  async addListener(event: string, fn: () => void): Promise<PluginListenerHandle> {
-    if (event === 'backButton') appState.back = fn
+  async addListener(event: string, fn: (data: unknown) => void): Promise<PluginListenerHandle> {
+    if (event === 'backButton') appState.back = () => fn({ canGoBack: false })
     return { remove: async () => undefined }
   }
   async exitApp() {
