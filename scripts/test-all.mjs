@@ -41,7 +41,7 @@ process.env.VITE_DEVICE_ACCOUNT = 'sandbox'
 process.env.VITE_PAYMENT = 'sandbox'
 if (run('app: production build', 'npm', ['run', '-s', '-w', 'app', 'build'])) vitest('e2e: browser journeys', 'e2e')
 else broken = true
-run('mobile: native projects synced with the web build', 'npm', ['run', '-s', 'mobile:sync'])
+run('mobile: native projects synced with the web build', 'npm', ['run', '-s', 'mobile:sync', '--', '--check'])
 
 console.log(`\ntests: ${passed} passed, ${failed} failed`)
 process.exit(broken || failed > 0 ? 1 : 0)
