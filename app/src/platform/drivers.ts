@@ -4,6 +4,7 @@
  */
 import { config } from '@/config'
 import { setPaymentDriver } from './payment'
+import { showStartupRefusal } from './system'
 import { inWechatBrowser, wechatBrowserPaymentDriver } from './wechat-browser'
 
 export type PlatformKind = 'native' | 'wechat' | 'browser'
@@ -22,9 +23,13 @@ export function platformKind(w: HostWindow = window): PlatformKind {
  */
 export function startOn(kind: PlatformKind, start: () => void): void {
   if (kind === 'native') {
-    void Promise.all([import('./native'), import('./native/plugins'), import('./consent/open')]).then(([native, plugins, consent]) =>
-      plugins.loadNativePlugins().then((p) => native.startNative(p, start, consent.askConsent)),
-    )
+    Promise.all([import('./native'), import('./native/plugins'), import('./consent/open')])
+      .then(([native, plugins, consent]) => plugins.loadNativePlugins().then((p) => native.startNative(p, start, consent.askConsent)))
+      // Without its plugins the app cannot keep its promises (consent, secure storage): it does not start.
+      .catch((e) => {
+        console.error(e)
+        showStartupRefusal('应用启动失败，请更新或重新安装 Zorvane汇')
+      })
     return
   }
   if (kind === 'wechat') setPaymentDriver(wechatBrowserPaymentDriver(config.appId))
