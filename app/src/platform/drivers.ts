@@ -3,13 +3,16 @@
  * in-app browser, or a plain browser.
  */
 import { config } from '@/config'
-import { setPaymentDriver } from './payment'
 import { showStartupRefusal } from './system'
-import { inWechatBrowser, wechatBrowserPaymentDriver } from './wechat-browser'
 
 export type PlatformKind = 'native' | 'wechat' | 'browser'
 
-type HostWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean } }
+type HostWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean }; WeixinJSBridge?: unknown }
+
+/** Whether this page runs inside WeChat's browser. */
+export function inWechatBrowser(w: HostWindow = window): boolean {
+  return !!w.WeixinJSBridge || /MicroMessenger/i.test(w.navigator?.userAgent ?? '')
+}
 
 export function platformKind(w: HostWindow = window): PlatformKind {
   // The native shell injects its bridge before any page script runs.
@@ -32,6 +35,9 @@ export function startOn(kind: PlatformKind, start: () => void): void {
       })
     return
   }
-  if (kind === 'wechat') setPaymentDriver(wechatBrowserPaymentDriver(config.appId))
+  // Loaded beside the first screen rather than in it; a payment is several taps away.
+  if (kind === 'wechat') {
+    void Promise.all([import('./payment'), import('./wechat-browser')]).then(([pay, wechat]) => pay.setPaymentDriver(wechat.wechatBrowserPaymentDriver(config.appId)))
+  }
   start()
 }

@@ -11,11 +11,6 @@ export interface WeixinJSBridge {
 
 type BridgeWindow = Window & { WeixinJSBridge?: WeixinJSBridge }
 
-/** Whether this page runs inside WeChat's browser. */
-export function inWechatBrowser(w: BridgeWindow = window): boolean {
-  return !!w.WeixinJSBridge || /MicroMessenger/i.test(w.navigator?.userAgent ?? '')
-}
-
 const BRIDGE_WAIT_MS = 10000
 
 /** The bridge, once WeChat has injected it (it may arrive after the page's own scripts). */
