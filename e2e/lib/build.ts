@@ -14,7 +14,9 @@ export async function buildAppWith(env: Record<string, string>): Promise<{ dist:
   const dist = mkdtempSync(join(tmpdir(), 'zorvane-dist-'))
   await new Promise<void>((done, fail) => {
     let log = ''
-    const child = spawn('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn'], {
+    // Other journeys build releases of the app at the same time, each into its own folder: this
+    // build neither takes Vite's one-build-per-project lock nor waits for it.
+    const child = spawn('npx', ['vite', 'build', '--outDir', dist, '--emptyOutDir', '--bypass-lock', '--logLevel', 'warn'], {
       cwd: appDir,
       env: { ...process.env, NODE_ENV: 'production', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
