@@ -21,7 +21,7 @@ const wireConversions = [
 const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', 'app/served/**', 'app/served.builds/**', 'logs/**', 'data/**', 'e2e/artifacts/**', '**/*.d.ts'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'app/served/**', 'app/served.builds/**', 'logs/**', 'android/**', 'ios/**', 'data/**', 'e2e/artifacts/**', '**/*.d.ts'] },
   ...tseslint.configs.recommended,
   ...vue.configs['flat/essential'],
   {

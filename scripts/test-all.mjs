@@ -69,12 +69,14 @@ vitest('server: endpoint tests', 'server')
 vitest('scripts: set-up steps', 'scripts')
 // Built as `npm start` builds it: the browser journeys use the stand-in's sandbox device platform.
 process.env.VITE_DEVICE_ACCOUNT = 'sandbox'
+process.env.VITE_PAYMENT = 'sandbox'
 const dist = join(out, 'app')
 if (await build('app: production build', dist)) {
   if (chromium.path) vitest('e2e: browser journeys', 'e2e', { ...process.env, ZORVANE_APP_DIST: dist, CHROME_PATH: chromium.path })
   else console.log('\n=== e2e: browser journeys: NOT RUN (no Chromium)')
 }
 rmSync(dist, { recursive: true, force: true })
+run('mobile: native projects synced with the web build', 'npm', ['run', '-s', 'mobile:sync', '--', '--check'])
 
 const missing = chromium.message ? `; browser journeys not run: ${chromium.message}` : ''
 console.log(`\ntests: ${passed} passed, ${failed} failed${missing}`)

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core'
 import { launchOptions } from './browser'
 import { mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { fileURLToPath, pathToFileURL } from 'node:url'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const srcRoot = join(here, 'src')
@@ -43,21 +43,25 @@ async function renderOne(page: Page, file: string): Promise<string> {
     return `${rel}  (copied, ${svg.length} B)`
   }
   const { width, height } = sizeOf(svg, rel)
+  const buf = await renderSvg(page, svg, width, height, /\.jpe?g$/.test(rel) ? 'jpeg' : 'png')
+  writeFileSync(out, buf)
+  return `${rel}  ${width}x${height}  ${(buf.length / 1024).toFixed(1)} KB`
+}
+
+/** Draws `svg` at width x height pixels; a PNG keeps its transparency. */
+export async function renderSvg(page: Page, svg: string, width: number, height: number, type: 'png' | 'jpeg'): Promise<Buffer> {
   const quality = Number(/data-quality="(\d+)"/.exec(svg)?.[1] ?? JPEG_QUALITY)
-  const type = /\.jpe?g$/.test(rel) ? 'jpeg' : 'png'
   await page.setViewportSize({ width, height })
   await page.setContent(
     `<!doctype html><html><head><meta charset="utf-8"><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}svg{display:block}</style></head><body>${svg}</body></html>`,
   )
   await page.evaluate(() => document.fonts.ready)
-  const buf = await page.screenshot({
+  return page.screenshot({
     type,
     clip: { x: 0, y: 0, width, height },
     omitBackground: type === 'png',
     ...(type === 'jpeg' ? { quality } : {}),
   })
-  writeFileSync(out, buf)
-  return `${rel}  ${width}x${height}  ${(buf.length / 1024).toFixed(1)} KB`
 }
 
 async function main(): Promise<void> {
@@ -75,4 +79,5 @@ async function main(): Promise<void> {
   console.log(`${files.length} file(s)`)
 }
 
-await main()
+// Run as a script; the phone apps' renderer imports `renderSvg`.
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main()

@@ -30,7 +30,10 @@ export interface HeadStartPaths {
  *
  * The function's own source goes into the page, so it uses nothing from outside its arguments.
  */
-export function headStart(w: Window & { __zvHeadStart?: HeadStart[] }, server: string, paths: HeadStartPaths, guestPicture: string): void {
+export function headStart(w: Window & { __zvHeadStart?: HeadStart[]; Capacitor?: { isNativePlatform?: () => boolean } }, server: string, paths: HeadStartPaths, guestPicture: string): void {
+  // Not in the phone apps: there the privacy consent comes before any request, and the token is
+  // in the platform's secure storage.
+  if (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform()) return
   // Only a start on the home screen: a link to another page shows that page first.
   const start = w.location.hash.replace(/^#/, '').split('?')[0]
   if (start && start !== paths.home) return

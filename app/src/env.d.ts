@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   /** "sandbox": the browser logs in through the stand-in server's device-account service. */
   readonly VITE_DEVICE_ACCOUNT?: string
+  /** "sandbox": a plain browser pays at the stand-in server's sandbox cashier. */
+  readonly VITE_PAYMENT?: string
 }
 
 declare module '*.vue' {

@@ -10,6 +10,7 @@ import { showStartupRefusal } from './platform/system'
 import { installGlobalErrorHandlers } from './platform/errors'
 import { parseUrl, push, registerPages, startUrl, switchTab, syncHistory, whenTopMounted } from './platform/nav'
 import { registerServiceWorker, reportStarted } from './platform/runtime'
+import { platformKind, startOn } from './platform/drivers'
 
 function start(): void {
   const problem = originProblem(config.baseUrl)
@@ -46,7 +47,9 @@ function start(): void {
   // Once the first screen has rendered, the running version counts as started (an update that never
   // gets here is rolled back on the next start).
   void whenTopMounted().then(reportStarted)
-  if (import.meta.env.PROD) registerServiceWorker()
+  // A phone app carries its files itself; its updates go through the live-update plugin.
+  if (import.meta.env.PROD && kind !== 'native') registerServiceWorker()
 }
 
-start()
+const kind = platformKind()
+startOn(kind, start)

@@ -42,6 +42,18 @@ describe('head start in index.html', () => {
     expect(w.__zvHeadStart?.map((h) => [h.url, h.body])).toEqual(urls.map((u) => [u, body]))
   })
 
+  it.each([
+    ['inside the phone app', true, 0],
+    ['in a browser that merely has the bridge object', false, 1],
+  ])('%s: asks for nothing before the app (and its privacy consent) runs', (_n, native, calls) => {
+    document.head.innerHTML = ''
+    const { w, fetch } = fakeWindow(null, () => new Promise(() => {}))
+    ;(w as Win & { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => native }
+    headStart(w, SERVER, PATHS, VIP)
+    expect(fetch).toHaveBeenCalledTimes(calls)
+    expect(preloads().length).toBe(calls)
+  })
+
   it("starts a guest's advertisement picture at once and leaves the banner to the app", async () => {
     document.head.innerHTML = ''
     const { w } = fakeWindow(null, async () => answer(JSON.stringify({ code: 0, data: [{ advertUrl: '/b/1.jpg' }] })))

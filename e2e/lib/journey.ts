@@ -3,13 +3,14 @@ import { startMall, openPhone, loginStorage, type Mall, type Phone } from './mal
 
 /**
  * One stand-in mall for a test file and one phone per test: the phone is closed after each test
- * (with a screenshot `<name>-failed` when the test failed), the mall after the file.
+ * (with a screenshot `<name>-failed` when the test failed), the mall after the file. `settings`
+ * (made once, before the mall starts) are the mall's own, e.g. another app build to serve.
  */
-export function journey(name: string) {
+export function journey(name: string, settings?: () => Promise<Record<string, unknown>>) {
   let mall: Mall | undefined
   let phone: Phone | undefined
   beforeAll(async () => {
-    mall = await startMall()
+    mall = await startMall(settings ? await settings() : {})
   })
   afterEach(async (ctx) => {
     if (ctx.task.result?.state === 'fail') await phone?.shot(`${name}-failed`).catch(() => {})

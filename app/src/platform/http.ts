@@ -1,5 +1,6 @@
 /** HTTP for the API client and the update check: form POST, multipart upload with progress, GET, download. */
 import type { HeadStart } from '../../build/headstart'
+import { mayRequest, whenConsented } from './consent/gate'
 
 export const TIMEOUT_MS = 60000
 
@@ -133,14 +134,19 @@ export function setHttpDriver(d: HttpDriver | null): void {
   driver = d
 }
 
+// Before the privacy consent nothing may reach the server: a request waits for it.
+function afterConsent<T>(url: string, fields: Record<string, string> | null, send: () => Promise<T>): Promise<T> {
+  return mayRequest(url, fields) ? send() : whenConsented().then(send)
+}
+
 export function httpRequest(method: 'GET' | 'POST', url: string, fields: Record<string, string> | null = null): Promise<HttpResponse> {
-  return http().request(method, url, fields)
+  return afterConsent(url, fields, () => http().request(method, url, fields))
 }
 
 export function httpUpload(req: UploadRequest): Promise<HttpResponse> {
-  return http().upload(req)
+  return afterConsent(req.url, null, () => http().upload(req))
 }
 
 export function httpDownload(url: string): Promise<{ statusCode: number; body: ArrayBuffer }> {
-  return http().download(url)
+  return afterConsent(url, null, () => http().download(url))
 }

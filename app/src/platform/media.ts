@@ -12,7 +12,7 @@ export interface MediaDriver {
   preview(current: string, urls: string[]): void
 }
 
-function webDriver(): MediaDriver {
+export function webMediaDriver(): MediaDriver {
   return {
     pickImages(count, source) {
       return new Promise((resolve) => {
@@ -43,7 +43,7 @@ function webDriver(): MediaDriver {
 
 let driver: MediaDriver | null = null
 function media(): MediaDriver {
-  return (driver ??= webDriver())
+  return (driver ??= webMediaDriver())
 }
 
 export function setMediaDriver(d: MediaDriver | null): void {

@@ -1,111 +1,40 @@
 /**
- * The device's payment service for WeChat Pay and Alipay. A native build plugs the providers' SDKs
- * in with `setPaymentDriver`; on the web the payment runs in a sandbox cashier of our own that
- * confirms through the mall server's sandbox gateway.
+ * The device's payment service for WeChat Pay and Alipay. The driver is chosen once at start
+ * (platform/drivers): the providers' SDKs in the phone apps, WeChat's own payment in its in-app
+ * browser, and in a plain browser no payment service at all, unless the build is made for the
+ * stand-in server's sandbox (VITE_PAYMENT=sandbox).
  */
-import { config } from '@/config'
-import { httpRequest, TransportError } from './http'
-import { hideLoading } from './ui'
+import { alert, hideLoading } from './ui'
+import { PaymentFailed, type PaymentDriver, type PaymentRequest } from './payment-request'
 
-export type PayProvider = 'wxpay' | 'alipay'
+export * from './payment-request'
 
-/** A provider's payment order, handed on exactly as the mall server made it. */
-export interface ProviderPayment {
-  provider: PayProvider
-  orderInfo: unknown
-}
+/** Told to a shopper whose browser has no way to pay. */
+export const NO_PAYMENT_SERVICE = '当前浏览器无法完成支付，请在 Zorvane汇 App 或微信中打开商城后支付'
 
-/** WeChat Pay's client-side payment fields (the form without a provider name). */
-export interface SignedWechatPayment {
-  timeStamp: string
-  nonceStr: string
-  package: string
-  signType: 'MD5'
-  paySign: string
-}
-
-export type PaymentRequest = ProviderPayment | SignedWechatPayment
-
-/** Why a payment did not go through; screens treat every reason alike. */
-export class PaymentFailed extends Error {
-  constructor(readonly reason: 'cancel' | 'fail', detail = '') {
-    super(detail || `payment ${reason}`)
-    this.name = 'PaymentFailed'
-  }
-}
-
-export interface PaymentDriver {
-  /** Resolves when paid; rejects on failure or cancel. */
-  pay(req: PaymentRequest): Promise<void>
-}
-
-export function isProviderPayment(req: PaymentRequest): req is ProviderPayment {
-  return 'provider' in req
-}
-
-/** The provider a request pays with: the signed form is WeChat Pay's own. */
-export function providerOf(req: PaymentRequest): PayProvider {
-  return isProviderPayment(req) ? req.provider : 'wxpay'
-}
-
-/** The form fields that name a payment order at the sandbox gateway. */
-export function gatewayFields(req: PaymentRequest): Record<string, string> {
-  if (isProviderPayment(req)) {
-    const info = typeof req.orderInfo === 'string' ? req.orderInfo : JSON.stringify(req.orderInfo ?? '')
-    return { provider: req.provider, orderInfo: info }
-  }
-  return { provider: 'wxpay', timeStamp: req.timeStamp, nonceStr: req.nonceStr, package: req.package, signType: req.signType, paySign: req.paySign }
-}
-
-export interface GatewayOrder {
-  tradeNo: string
-  /** Yuan with two decimals. */
-  amount: string
-  subject: string
-}
-
-/** Posts to the sandbox gateway; answers `data` on success, throws `PaymentFailed('fail')` otherwise. */
-export async function gateway<T>(action: 'order' | 'confirm', fields: Record<string, string>): Promise<T> {
-  let res
-  try {
-    res = await httpRequest('POST', `${config.requestBaseUrl}sandbox/pay/${action}`, fields)
-  } catch (e) {
-    throw new PaymentFailed('fail', e instanceof TransportError ? 'network' : String(e))
-  }
-  const body = res.data as { code?: unknown; msg?: unknown; data?: unknown } | null
-  if (!body || typeof body !== 'object' || Number(body.code) !== 0) {
-    throw new PaymentFailed('fail', typeof body?.msg === 'string' ? body.msg : 'refused')
-  }
-  return body.data as T
-}
-
-// The web has no payment SDK: the sandbox cashier shows the payment order the gateway knows and
-// confirms it there. Loaded on first use so that no screen carries it.
-function webDriver(): PaymentDriver {
+/** A plain browser: it says why, and the payment fails (the order stays payable from the list). */
+export function unavailablePaymentDriver(): PaymentDriver {
   return {
-    async pay(req) {
-      const fields = gatewayFields(req)
-      const order = await gateway<GatewayOrder>('order', fields)
-      // The cashier covers the screen like a native payment sheet; a "拉起支付" indicator must not block it.
+    async pay() {
       hideLoading()
-      const { openCashier } = await import('./cashier/open')
-      const choice = await openCashier({
-        provider: providerOf(req),
-        amount: order.amount,
-        subject: order.subject,
-        confirm: () => gateway<unknown>('confirm', { ...fields, amount: order.amount }).then(() => undefined),
-      })
-      if (choice === 'cancel') throw new PaymentFailed('cancel')
+      await alert(NO_PAYMENT_SERVICE)
+      throw new PaymentFailed('fail', 'no payment service')
     },
   }
 }
 
-let driver: PaymentDriver | null = null
-function payments(): PaymentDriver {
-  return (driver ??= webDriver())
+function browserDriver(): PaymentDriver {
+  if (import.meta.env.VITE_PAYMENT !== 'sandbox') return unavailablePaymentDriver()
+  // Loaded on first use, so that no screen carries the sandbox cashier.
+  return { pay: (req) => import('./cashier/sandbox').then((m) => m.sandboxPaymentDriver().pay(req)) }
 }
 
-/** A native build plugs the providers' SDKs in here; tests install a fake. */
+let driver: PaymentDriver | null = null
+function payments(): PaymentDriver {
+  return (driver ??= browserDriver())
+}
+
+/** The start-up picks the platform's driver here; tests install a fake. */
 export function setPaymentDriver(d: PaymentDriver | null): void {
   driver = d
 }

@@ -7,6 +7,8 @@ export interface RuntimeDriver {
   /** Installs an already verified package; false when the platform refuses it. */
   install(pkg: VerifiedPackage): Promise<boolean>
   restart(): void
+  /** The running version's first screen is up (a platform that rolls back on its own keeps it). */
+  started?(): Promise<void>
 }
 
 const TYPES: Record<string, string> = {
@@ -93,6 +95,12 @@ export function registerServiceWorker(): void {
 
 /** The running version's first screen has started: an installed package is kept from now on. */
 export async function reportStarted(): Promise<void> {
+  const own = runtime().started
+  if (own) {
+    await own().catch(() => undefined)
+    if (typeof document !== 'undefined') document.documentElement.dataset.version = installedVersion()
+    return
+  }
   if (typeof caches === 'undefined') return
   try {
     const s = await readState()

@@ -1,4 +1,5 @@
 /** Typed key-value storage of the device. A key never written reads as "". */
+import { consentGiven, whenConsented } from './consent/gate'
 
 export interface StorageBackend {
   getItem(key: string): string | null
@@ -34,16 +35,49 @@ function store(): StorageBackend {
   return (backend ??= defaultBackend())
 }
 
+// Before the privacy consent nothing is written to the device: writes are held here (reads see
+// them) and reach the backend once the user agrees.
+let held: Map<string, string | null> | null = null
+
+function hold(key: string, value: string | null): void {
+  if (!held) {
+    const pending = (held = new Map())
+    void whenConsented().then(() => {
+      if (held !== pending) return
+      held = null
+      for (const [k, v] of pending) {
+        if (v === null) store().removeItem(k)
+        else write(k, v)
+      }
+    })
+  }
+  held.set(key, value)
+}
+
+function read(key: string): string | null {
+  if (held?.has(key)) return held.get(key) as string | null
+  return store().getItem(key)
+}
+
+function write(key: string, raw: string): void {
+  try {
+    store().setItem(key, raw)
+  } catch {
+    // Quota exceeded: the value is a cache or a flag; losing it is not fatal.
+  }
+}
+
 /** Tests install a memory backend. */
 export function setStorageBackend(b: StorageBackend | null): void {
   backend = b
+  held = null
 }
 
 export type Stored = string | number | boolean | null | Stored[] | { [k: string]: Stored }
 
 /** Reads a value with the type it was stored with; "" when never written. */
 export function getStorage<T = Stored>(key: string): T | '' {
-  const raw = store().getItem(key)
+  const raw = read(key)
   if (raw === null) return ''
   try {
     return JSON.parse(raw) as T
@@ -53,13 +87,12 @@ export function getStorage<T = Stored>(key: string): T | '' {
 }
 
 export function setStorage(key: string, value: unknown): void {
-  try {
-    store().setItem(key, JSON.stringify(value))
-  } catch {
-    // Quota exceeded: the value is a cache or a flag; losing it is not fatal.
-  }
+  const raw = JSON.stringify(value)
+  if (!consentGiven()) hold(key, raw)
+  else write(key, raw)
 }
 
 export function removeStorage(key: string): void {
-  store().removeItem(key)
+  if (!consentGiven()) hold(key, null)
+  else store().removeItem(key)
 }

@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { PaymentFailed, requestPayment, setPaymentDriver } from '@/platform/payment'
+import { sandboxPaymentDriver } from '@/platform/cashier/sandbox'
 import { setHttpDriver } from '@/platform/http'
 import { setUiDriver } from '@/platform/ui'
 import { flush, recordingUi, scriptedServer, until } from '../helpers/harness'
 
-// The web driver: the sandbox cashier over the page, confirming at the gateway.
+// The sandbox driver: the cashier over the page, confirming at the gateway.
 const ORDER = 'sandbox/pay/order'
 const CONFIRM = 'sandbox/pay/confirm'
 
@@ -15,7 +16,7 @@ function gateway() {
   setHttpDriver(server.driver)
   const ui = recordingUi()
   setUiDriver(ui.driver)
-  setPaymentDriver(null)
+  setPaymentDriver(sandboxPaymentDriver())
   return { server, ui }
 }
 
@@ -40,7 +41,7 @@ afterEach(() => {
   setPaymentDriver(null)
 })
 
-describe('payment service on the web', () => {
+describe('sandbox payment service', () => {
   it('shows the provider and the amount the gateway knows, and confirms it with that amount', async () => {
     vi.useFakeTimers()
     const { server } = gateway()

@@ -16,6 +16,7 @@ import { setClipboardDriver } from '@/platform/clipboard'
 import { setQrDriver } from '@/platform/qr'
 import { setPhoneDriver } from '@/platform/phone'
 import { setAccountDriver } from '@/platform/account'
+import { resetConsentGate } from '@/platform/consent/gate'
 
 afterEach(() => {
   for (const c of cleanups.splice(0)) c()
@@ -33,6 +34,7 @@ afterEach(() => {
   setQrDriver(null)
   setPhoneDriver(null)
   setAccountDriver(null)
+  resetConsentGate()
   document.body.innerHTML = ''
   // Last, so that timers the unmounting started go too.
   endTimers()

@@ -1,6 +1,6 @@
 import { createApp, h } from 'vue'
 import CashierSheet from './CashierSheet.vue'
-import { PaymentFailed, type PayProvider } from '../payment'
+import { PaymentFailed, type PayProvider } from '../payment-request'
 
 export interface CashierOptions {
   provider: PayProvider

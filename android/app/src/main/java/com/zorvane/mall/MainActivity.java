@@ -1,0 +1,5 @@
+package com.zorvane.mall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,43 @@
+/**
+ * Which platform the app runs on, decided once at start: a phone app (Capacitor), WeChat's
+ * in-app browser, or a plain browser.
+ */
+import { config } from '@/config'
+import { showStartupRefusal } from './system'
+
+export type PlatformKind = 'native' | 'wechat' | 'browser'
+
+type HostWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean }; WeixinJSBridge?: unknown }
+
+/** Whether this page runs inside WeChat's browser. */
+export function inWechatBrowser(w: HostWindow = window): boolean {
+  return !!w.WeixinJSBridge || /MicroMessenger/i.test(w.navigator?.userAgent ?? '')
+}
+
+export function platformKind(w: HostWindow = window): PlatformKind {
+  // The native shell injects its bridge before any page script runs.
+  if (w.Capacitor?.isNativePlatform?.() === true) return 'native'
+  return inWechatBrowser(w) ? 'wechat' : 'browser'
+}
+
+/**
+ * Puts the platform's drivers in place and runs `start`. A phone app loads its plugins first;
+ * the browsers start at once (a plain browser keeps the default drivers).
+ */
+export function startOn(kind: PlatformKind, start: () => void): void {
+  if (kind === 'native') {
+    Promise.all([import('./native'), import('./native/plugins'), import('./consent/open')])
+      .then(([native, plugins, consent]) => plugins.loadNativePlugins().then((p) => native.startNative(p, start, consent.askConsent)))
+      // Without its plugins the app cannot keep its promises (consent, secure storage): it does not start.
+      .catch((e) => {
+        console.error(e)
+        showStartupRefusal('应用启动失败，请更新或重新安装 Zorvane汇')
+      })
+    return
+  }
+  // Loaded beside the first screen rather than in it; a payment is several taps away.
+  if (kind === 'wechat') {
+    void Promise.all([import('./payment'), import('./wechat-browser')]).then(([pay, wechat]) => pay.setPaymentDriver(wechat.wechatBrowserPaymentDriver(config.appId)))
+  }
+  start()
+}

@@ -1,0 +1,42 @@
+/** What the payment service is handed, and how it answers; shared by every payment driver. */
+
+export type PayProvider = 'wxpay' | 'alipay'
+
+/** A provider's payment order, handed on exactly as the mall server made it. */
+export interface ProviderPayment {
+  provider: PayProvider
+  orderInfo: unknown
+}
+
+/** WeChat Pay's client-side payment fields (the form without a provider name). */
+export interface SignedWechatPayment {
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: 'MD5'
+  paySign: string
+}
+
+export type PaymentRequest = ProviderPayment | SignedWechatPayment
+
+/** Why a payment did not go through; screens treat every reason alike. */
+export class PaymentFailed extends Error {
+  constructor(readonly reason: 'cancel' | 'fail', detail = '') {
+    super(detail || `payment ${reason}`)
+    this.name = 'PaymentFailed'
+  }
+}
+
+export interface PaymentDriver {
+  /** Resolves when paid; rejects on failure or cancel. */
+  pay(req: PaymentRequest): Promise<void>
+}
+
+export function isProviderPayment(req: PaymentRequest): req is ProviderPayment {
+  return 'provider' in req
+}
+
+/** The provider a request pays with: the signed form is WeChat Pay's own. */
+export function providerOf(req: PaymentRequest): PayProvider {
+  return isProviderPayment(req) ? req.provider : 'wxpay'
+}

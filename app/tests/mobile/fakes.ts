@@ -1,0 +1,177 @@
+import { registerPlugin, WebPlugin, CapacitorException, type ExceptionCode, type PluginListenerHandle } from '@capacitor/core'
+import type { AlipayResult, NativePlugins } from '@/platform/native/plugins'
+
+type Call = [method: string, ...args: unknown[]]
+
+/** The calls every fake plugin received, in order, named "Plugin.method". */
+export const calls: Call[] = []
+const record = (name: string, ...args: unknown[]) => void calls.push([name, ...args])
+export const callsTo = (name: string) => calls.filter((c) => c[0] === name).map((c) => c.slice(1))
+
+/** How the next WeChat call ends: resolve, or reject with WeChat's errCode as the plugin does. */
+export const wechatState = { installed: true, errCode: null as string | null, code: 'WXCODE1' }
+export const alipayState = { answer: { resultStatus: '9000', result: '{}', memo: '' } as AlipayResult | Error }
+
+class FakeAlipay extends WebPlugin {
+  async pay(o: { orderInfo: string }): Promise<AlipayResult> {
+    record('Alipay.pay', o)
+    const a = alipayState.answer
+    if (a instanceof Error) throw a
+    return a
+  }
+}
+
+class FakeWechat extends WebPlugin {
+  private end<T>(value: T): T {
+    if (wechatState.errCode !== null) throw new CapacitorException('WeChat error', wechatState.errCode as ExceptionCode)
+    return value
+  }
+  async isInstalled() {
+    return { installed: wechatState.installed }
+  }
+  async auth(o: unknown) {
+    record('Wechat.auth', o)
+    return this.end({ code: wechatState.code })
+  }
+  async share(o: unknown) {
+    record('Wechat.share', o)
+    this.end(undefined)
+  }
+  async sendPaymentRequest(o: unknown) {
+    record('Wechat.sendPaymentRequest', o)
+    this.end(undefined)
+  }
+}
+
+/** A key-value plugin over a map that the test can read. */
+export const prefsData = new Map<string, string>()
+export const secureData = new Map<string, string>()
+
+class FakePreferences extends WebPlugin {
+  async keys() {
+    return { keys: [...prefsData.keys()] }
+  }
+  async get({ key }: { key: string }) {
+    return { value: prefsData.get(key) ?? null }
+  }
+  async set({ key, value }: { key: string; value: string }) {
+    record('Preferences.set', key, value)
+    prefsData.set(key, value)
+  }
+  async remove({ key }: { key: string }) {
+    record('Preferences.remove', key)
+    prefsData.delete(key)
+  }
+}
+
+class FakeSecure extends WebPlugin {
+  async keys() {
+    return [...secureData.keys()]
+  }
+  async getItem(key: string) {
+    return secureData.get(key) ?? null
+  }
+  async setItem(key: string, value: string) {
+    record('SecureStorage.setItem', key, value)
+    secureData.set(key, value)
+  }
+  async removeItem(key: string) {
+    record('SecureStorage.removeItem', key)
+    secureData.delete(key)
+  }
+}
+
+/** The back-button listener the app registered, for the test to press. */
+export const appState = { back: null as null | (() => void) }
+
+class FakeApp extends WebPlugin {
+  async addListener(event: string, fn: (data: unknown) => void): Promise<PluginListenerHandle> {
+    if (event === 'backButton') appState.back = () => fn({ canGoBack: false })
+    return { remove: async () => undefined }
+  }
+  async exitApp() {
+    record('App.exitApp')
+  }
+  async getInfo() {
+    return { name: 'Zorvane汇', id: 'com.zorvane.mall', build: '1', version: '1.0.0' }
+  }
+}
+
+class FakeStatusBar extends WebPlugin {
+  async getInfo() {
+    return { visible: true, style: 'DEFAULT', overlays: true, color: '#ffffff', height: 24 }
+  }
+}
+
+class FakeFilesystem extends WebPlugin {
+  async writeFile(o: { path: string; data: string }) {
+    record('Filesystem.writeFile', o.path, o.data)
+    return { uri: 'file:///' + o.path }
+  }
+  async rmdir(o: { path: string }) {
+    record('Filesystem.rmdir', o.path)
+  }
+}
+
+class FakeLiveUpdate extends WebPlugin {
+  async setNextBundle(o: { bundleId: string }) {
+    record('LiveUpdate.setNextBundle', o)
+  }
+  async ready() {
+    record('LiveUpdate.ready')
+    return { currentBundleId: null, previousBundleId: null, rollback: false }
+  }
+  async reload() {
+    record('LiveUpdate.reload')
+  }
+}
+
+class FakeRecorder extends WebPlugin {
+  constructor(private readonly name: string) {
+    super()
+  }
+  async share(o: unknown) {
+    record(`${this.name}.share`, o)
+    return {}
+  }
+  async write(o: unknown) {
+    record(`${this.name}.write`, o)
+  }
+  async takePhoto(o: unknown) {
+    record(`${this.name}.takePhoto`, o)
+    throw new Error('User cancelled photos app')
+  }
+  async chooseFromGallery(o: unknown) {
+    record(`${this.name}.chooseFromGallery`, o)
+    throw new Error('User cancelled photos app')
+  }
+}
+
+// Registered the way Capacitor registers a plugin's web implementation: calls go through the
+// plugin proxies, as in the app.
+const plugin = <T>(name: string, impl: WebPlugin) => registerPlugin<T>(name, { web: () => impl })
+
+export const fakePlugins: NativePlugins = {
+  platform: 'android',
+  app: plugin('TestApp', new FakeApp()),
+  alipay: plugin('TestAlipay', new FakeAlipay()),
+  wechat: plugin('TestWechat', new FakeWechat()),
+  preferences: plugin('TestPreferences', new FakePreferences()),
+  secure: plugin('TestSecureStorage', new FakeSecure()),
+  share: plugin('TestShare', new FakeRecorder('Share')),
+  camera: plugin('TestCamera', new FakeRecorder('Camera')),
+  clipboard: plugin('TestClipboard', new FakeRecorder('Clipboard')),
+  statusBar: plugin('TestStatusBar', new FakeStatusBar()),
+  liveUpdate: plugin('TestLiveUpdate', new FakeLiveUpdate()),
+  filesystem: plugin('TestFilesystem', new FakeFilesystem()),
+}
+
+/** Every fake back to its first state. */
+export function resetFakes(): void {
+  calls.length = 0
+  prefsData.clear()
+  secureData.clear()
+  Object.assign(wechatState, { installed: true, errCode: null, code: 'WXCODE1' })
+  alipayState.answer = { resultStatus: '9000', result: '{}', memo: '' }
+  appState.back = null
+}

@@ -1,0 +1,122 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { config } from '@/config'
+import { httpRequest } from '@/platform/http'
+import { getStorage, setStorage } from '@/platform/storage'
+import { getSystemInfo } from '@/platform/system'
+import { startNative, CONSENT_KEY } from '@/platform/native'
+import { askConsent } from '@/platform/consent/open'
+import { back, navState } from '@/platform/nav'
+import { flush, harness } from '../helpers/harness'
+import { calls, callsTo, fakePlugins, prefsData, resetFakes, secureData } from './fakes'
+
+const BANNERS = 'app/advert/getAdvertList'
+const writes = () => calls.filter((c) => /\.(set|setItem|remove|removeItem|writeFile)$/.test(c[0]))
+const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.consent button')].find((b) => b.textContent?.trim() === text)!
+const link = (text: string) => [...document.querySelectorAll<HTMLAnchorElement>('.consent a')].find((a) => a.textContent?.includes(text))!
+
+/** What the app does as it starts: writes its padding and asks for the home screen's banners. */
+function startLikeTheApp() {
+  setStorage('paddingTop', 88)
+  void httpRequest('POST', config.requestBaseUrl + BANNERS, { token: '' })
+}
+
+beforeEach(() => resetFakes())
+
+describe('privacy consent on the first start of the phone app', () => {
+  it('holds every request and every write until "同意", then lets them out with the choice kept', async () => {
+    const h = harness()
+    const started = await startNative(fakePlugins, startLikeTheApp, askConsent)
+    await flush()
+    setStorage('uid', 'T1')
+    expect(document.querySelector('.consent')?.textContent).toContain('服务条款')
+    expect(h.server.requests).toEqual([])
+    expect(writes()).toEqual([])
+    // The app reads back what it wrote in the meantime.
+    expect(getStorage('paddingTop')).toBe(88)
+
+    button('同意').click()
+    expect(await started.consent).toBe(true)
+    await started.storage.flushed()
+    await flush()
+    expect(h.server.calls(BANNERS)).toHaveLength(1)
+    expect(prefsData.get(CONSENT_KEY)).toBe('agreed')
+    expect(prefsData.get('paddingTop')).toBe('88')
+    expect(secureData.get('uid')).toBe('"T1"')
+    expect(document.querySelector('.consent')).toBeNull()
+  })
+
+  it('"不同意" explains, and leaving then ends the app with nothing sent or stored', async () => {
+    const h = harness()
+    const started = await startNative(fakePlugins, startLikeTheApp, askConsent)
+    await flush()
+    button('不同意').click()
+    await flush()
+    expect(document.querySelector('.consent')?.textContent).toContain('应用将退出')
+    button('退出应用').click()
+    expect(await started.consent).toBe(false)
+    await flush()
+    expect(callsTo('App.exitApp')).toHaveLength(1)
+    expect(h.server.requests).toEqual([])
+    expect(writes()).toEqual([])
+  })
+
+  it('opens the service terms as the app page, whose text may load, and comes back to the question', async () => {
+    const h = harness()
+    h.server.on('app/user/getType', { code: 0, msg: '', data: { content: '<p>条款正文</p>' } })
+    await startNative(fakePlugins, () => h.mount(), askConsent)
+    await h.open('/pages/index/index', 'switchTab')
+    link('服务条款').click()
+    await h.settle()
+    expect(navState.stack.map((p) => p.def.path)).toEqual(['/pages/index/index', '/pages/my/about/pact/pact'])
+    expect(h.server.calls('app/user/getType').map((r) => r.fields.type)).toEqual(['fwtk'])
+    // The home screen's own requests still wait.
+    expect(h.server.requests.map((r) => r.path)).toEqual(['app/user/getType'])
+    expect((document.querySelector('.consent') as HTMLElement).style.display).toBe('none')
+    back()
+    await flush()
+    expect((document.querySelector('.consent') as HTMLElement).style.display).toBe('')
+  })
+
+  it('asks nothing on a later start, and sends at once', async () => {
+    prefsData.set(CONSENT_KEY, 'agreed')
+    const h = harness()
+    const started = await startNative(fakePlugins, startLikeTheApp, askConsent)
+    expect(await started.consent).toBe(true)
+    await flush()
+    expect(document.querySelector('.consent')).toBeNull()
+    expect(h.server.calls(BANNERS)).toHaveLength(1)
+  })
+})
+
+describe('device storage of the phone app', () => {
+  beforeEach(() => prefsData.set(CONSENT_KEY, 'agreed'))
+
+  it('keeps the token and the user ids in secure storage and the rest in Preferences', async () => {
+    harness()
+    const { storage } = await startNative(fakePlugins, () => {}, askConsent)
+    setStorage('uid', 'tok-1')
+    setStorage('shareid', 42)
+    setStorage('pid', 7)
+    setStorage('ls', ['毛巾'])
+    await storage.flushed()
+    expect(Object.fromEntries(secureData)).toEqual({ uid: '"tok-1"', shareid: '42', pid: '7' })
+    expect([...prefsData.keys()].sort()).toEqual([CONSENT_KEY, 'ls'].sort())
+  })
+
+  it('reads what an earlier run stored, before the app starts', async () => {
+    secureData.set('uid', '"tok-9"')
+    prefsData.set('ls', '["毛巾"]')
+    // A token must never be read from the plain store.
+    prefsData.set('shareid', '666')
+    harness()
+    let seen: unknown[] = []
+    await startNative(fakePlugins, () => (seen = [getStorage('uid'), getStorage('ls'), getStorage('shareid')]), askConsent)
+    expect(seen).toEqual(['tok-9', ['毛巾'], ''])
+  })
+
+  it('takes the status-bar height from the device for the top padding', async () => {
+    harness()
+    await startNative(fakePlugins, () => {}, askConsent)
+    expect(getSystemInfo()).toMatchObject({ platform: 'android', statusBarHeight: 24 })
+  })
+})
