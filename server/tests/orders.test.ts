@@ -154,13 +154,42 @@ describe('transitions', () => {
     const review = (star: string | number) => mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: o.goods[0].goodsId, responseStar: star, responseContent: '物流很快，包装完好', images: '' })
     expect((await review(6)).code).toBe(1)
     expect((await review(-1)).code).toBe(1)
-    expect(await review(0)).toMatchObject({ code: 0, msg: '评价成功' })
-    expect((await review(5)).code).toBe(1)
+    expect(await review(5)).toMatchObject({ code: 0, msg: '评价成功' })
+    expect((await review(4)).code).toBe(1)
     const list = await mall.post<{ responseStar: number; responseContent: string }[]>('app/response/getGoodsResponseList.do', { token: vip, goodsId: o.goods[0].goodsId, pageNo: 1, pageSize: 10 })
-    expect(list.data[0]).toMatchObject({ responseStar: 0, responseContent: '物流很快，包装完好' })
+    expect(list.data[0]).toMatchObject({ responseStar: 5, responseContent: '物流很快，包装完好' })
     // A goods item that is not in the order cannot be reviewed through it.
     const r = await mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: 999, responseStar: 3, responseContent: '', images: '' })
     expect(r.code).toBe(1)
+  })
+
+  it.each([['0', '请选择评分'], ['', '请选择评分'], ['2.5', '评分应为1到5星'], ['9', '评分应为1到5星']])(
+    'refuses a review with the star %j and keeps the order awaiting its review', async (star, msg) => {
+      const o = await orderIn(vip, 3)
+      const r = await mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: o.goods[0].goodsId, responseStar: star, responseContent: '', images: '' })
+      expect(r).toMatchObject({ code: 1, msg })
+      expect(stateOf(o.id)).toBe(3)
+      expect(mall.app.mall.repos.orderFlow.reviewed(o.id, o.goods[0].goodsId)).toBe(false)
+    })
+
+  it('refuses a review text over 500 characters', async () => {
+    const o = await orderIn(vip, 3)
+    const send = (text: string) => mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: o.goods[0].goodsId, responseStar: 4, responseContent: text, images: '' })
+    expect((await send('好'.repeat(501))).code).toBe(1)
+    expect(stateOf(o.id)).toBe(3)
+    expect((await send('好'.repeat(500))).code).toBe(0)
+  })
+
+  it('completes a reviewed order: out of the review tab and its count, still in the full list', async () => {
+    const o = await orderIn(vip, 3)
+    const counts = async () => (await mall.post<{ saleCount: number }>('app/mallOrder/getGroupCount', { token: vip })).data.saleCount
+    const before = await counts()
+    const r = await mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: o.goods[0].goodsId, responseStar: 3, responseContent: '', images: '' })
+    expect(r.code).toBe(0)
+    expect(stateOf(o.id)).toBe(4)
+    expect(await counts()).toBe(before - 1)
+    expect((await orders(vip, { orderState: 3 })).data.map((x) => x.id)).not.toContain(o.id)
+    expect((await orders(vip)).data.find((x) => x.id === o.id)?.orderState).toBe(4)
   })
 
   it('cancels an unpaid order once and gives its stock back', async () => {

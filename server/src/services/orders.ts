@@ -106,16 +106,21 @@ export function groupCounts(mall: MallContext, user: UserRow) {
   }
 }
 
-/** A review of one goods item of a received order; the review list shows it at once. */
+/**
+ * A review of one goods item of a received order; the review list shows it at once. The first
+ * review completes the order (the client reviews its first line); the other lines may still be
+ * reviewed once each.
+ */
 export function reviewGoods(mall: MallContext, user: UserRow, input: { orderId: number; goodsId: number; star: number; content: string; images: string }): void {
   const { db, repos, now } = mall
   if ([...input.content].length > MAX_TEXT) throw new Refusal(`评价内容不能超过${MAX_TEXT}字`)
   const images = ownPictures(mall, user.id, input.images)
   db.transaction(() => {
     const order = ownOrder(mall, user, input.orderId)
-    if (order.order_state !== OrderState.received) throw new Refusal('确认收货后才能评价')
+    if (order.order_state !== OrderState.received && order.order_state !== OrderState.completed) throw new Refusal('确认收货后才能评价')
     if (!repos.orders.lines(input.orderId).some((l) => l.goods_id === input.goodsId)) throw new Refusal('该订单中没有这件商品')
     if (repos.orderFlow.reviewed(input.orderId, input.goodsId)) throw new Refusal('您已评价过这件商品')
     repos.responses.add({ goodsId: input.goodsId, userId: user.id, orderId: input.orderId, star: input.star, content: input.content, images, now: now() })
+    repos.orderFlow.move(input.orderId, [OrderState.received], OrderState.completed)
   })()
 }

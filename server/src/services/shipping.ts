@@ -18,6 +18,7 @@ const STATE_NAMES: Record<OrderState, string> = {
   [OrderState.paid]: '待发货',
   [OrderState.shipped]: '待收货',
   [OrderState.received]: '待评价',
+  [OrderState.completed]: '已完成',
   [OrderState.refunding]: '售后处理中',
   [OrderState.refunded]: '售后完成',
   [OrderState.closed]: '已关闭',
@@ -63,7 +64,7 @@ export function shipOrder(mall: MallContext, id: number, carrier: string, waybil
 }
 
 /** The states of an order that has left the warehouse. */
-const SHIPPED_STATES: readonly OrderState[] = [OrderState.shipped, OrderState.received, OrderState.refunding, OrderState.refunded]
+const SHIPPED_STATES: readonly OrderState[] = [OrderState.shipped, OrderState.received, OrderState.completed, OrderState.refunding, OrderState.refunded]
 
 /** Adds a trace entry to a shipped order. */
 export function addTrace(mall: MallContext, id: number, context: string) {
