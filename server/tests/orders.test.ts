@@ -299,6 +299,17 @@ describe('after-sales', () => {
     expect(d.data.goods.every((g) => g.rebackState === 0)).toBe(true)
   })
 
+  it('lists a request once, with the amount asked back and the pieces of the order', async () => {
+    const o = await orderIn(vip, 2)
+    expect(o.goods.length).toBeGreaterThan(1)
+    expect((await ask(vip, o.id, '')).code).toBe(0)
+    const sales = async () => (await mall.post<{ orderId: number; price: string; num: number }[]>('app/mallOrder/saleList', { token: vip, pageNo: 1, pageSize: 50, orderState: 10 })).data.filter((s) => s.orderId === o.id)
+    expect(await sales()).toEqual([expect.objectContaining({ price: o.thirdPrice, num: o.goods.reduce((n, g) => n + g.num, 0) })])
+    expect((await admin('approveRefund', { id: o.id })).code).toBe(0)
+    const refund = mall.app.mall.repos.afterSales.refundsOf(o.id)[0].amount_cents
+    expect((await sales()).map((s) => s.price)).toEqual([(refund / 100).toFixed(2)])
+  })
+
   it('books an approved refund once, however often it is approved', async () => {
     const o = await orderIn(vip, 2)
     expect((await ask(vip, o.id, '')).code).toBe(0)

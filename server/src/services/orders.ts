@@ -4,6 +4,7 @@ import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
 import { absoluteUrl } from '../assetUrl'
 import { absoluteList } from '../present'
+import { yuan } from '../money'
 import { lineRecord, type OrderGoodsRecord, type OrderRecord, type OrderRow } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import type { Page } from '../request'
@@ -51,10 +52,13 @@ export function orderPage(mall: MallContext, user: UserRow, states: OrderState[]
   return { rows: rows.map((r) => orderRecord(mall, r, origin)), total }
 }
 
-/** The order lines with an after-sale request, newest first. */
+/**
+ * The after-sale requests, newest first, each as its order's first line. The client shows `price`
+ * as the amount paid, so it carries the amount of the request, not the line's unit price.
+ */
 export function saleLinePage(mall: MallContext, user: UserRow, p: Page, origin: string) {
   const { rows, total } = mall.repos.orderFlow.saleLines(user.id, p)
-  return { rows: rows.map((l) => absoluteLine(lineRecord(l), origin)), total }
+  return { rows: rows.map((l) => absoluteLine({ ...lineRecord(l), price: yuan(l.request_cents), num: l.order_num }, origin)), total }
 }
 
 export function orderDetail(mall: MallContext, user: UserRow, id: number, origin: string) {
