@@ -346,6 +346,17 @@ describe('after-sales', () => {
 })
 
 describe('operator actions', () => {
+  it('starts the trace of an order shipped right after its payment no earlier than the payment', async () => {
+    const o = await orderIn(vip, 1)
+    const paidAt = mall.app.mall.repos.orders.byId(o.id)!.paid_at!
+    mall.clock.now = paidAt + 60_000
+    expect((await admin('ship', { id: o.id, expressName: '顺丰速运', expressNum: 'SF1234567890' })).code).toBe(0)
+    const times = mall.app.mall.db.prepare('SELECT at FROM express_traces WHERE order_id = ?').pluck().all(o.id) as number[]
+    expect(times.length).toBeGreaterThan(0)
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(paidAt)
+    expect(Math.max(...times)).toBeLessThanOrEqual(mall.clock.now)
+  })
+
   it('ships a paid order with carrier, waybill and a trace, and only a paid one', async () => {
     const o = await orderIn(vip, 1)
     for (const s of [0, 2, 3, 6, 8]) {

@@ -91,6 +91,9 @@ export function seed(db: Db, ctx: SeedContext): void {
   const insertAfterSale = db.prepare(`
     INSERT INTO after_sales (order_id, user_id, type, reason, images, prior_state, state, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const numberOf = db.prepare('SELECT order_number FROM orders WHERE id = ?').pluck()
+  const insertPoints = db.prepare(`
+    INSERT INTO account_bookings (user_id, account, kind, delta_cents, order_id, note, created_at) VALUES (?, 'points', ?, ?, ?, ?, ?)`)
   const insertRefund = db.prepare('INSERT INTO refunds (order_id, after_sale_id, user_id, amount_cents, pay_type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
 
   let serial = 0
@@ -98,10 +101,12 @@ export function seed(db: Db, ctx: SeedContext): void {
     const user = userOf.get(account) as { id: number; name: string } | undefined
     if (!user) continue
     const a = addressOf.get(user.id) as { link_man: string; telephone: string; province_name: string; town_name: string; zone_name: string; address: string; id: number } | undefined
-    const linkman = a?.link_man ?? user.name
-    const mobile = a?.telephone ?? account
-    const addressText = a ? `${a.province_name}${a.town_name}${a.zone_name}${a.address}` : '广东省深圳市南山区科技园科苑路15号'
-    const city = a?.town_name || '深圳市'
+    // An order goes to one of its buyer's own addresses; a made-up one would show as real.
+    if (!a) continue
+    const linkman = a.link_man
+    const mobile = a.telephone
+    const addressText = `${a.province_name}${a.town_name}${a.zone_name}${a.address}`
+    const city = a.town_name
 
     for (const o of orders) {
       const lines = o.lines
@@ -127,7 +132,7 @@ export function seed(db: Db, ctx: SeedContext): void {
         reward: rewardCents,
         num: lines.reduce((s, l) => s + l.num, 0),
         content: o.content ?? '',
-        addressId: a?.id ?? null,
+        addressId: a.id,
         linkman,
         mobile,
         address: addressText,
@@ -140,6 +145,9 @@ export function seed(db: Db, ctx: SeedContext): void {
         receivedAt,
       }).lastInsertRowid)
 
+      // Receipt gave the goods' points, and an approved refund took them back, as the order flow books them.
+      const number = numberOf.get(orderId) as string
+      if (receivedAt !== null && rewardCents > 0) insertPoints.run(user.id, 'earn', rewardCents, orderId, number, receivedAt)
       const s = o.afterSale
       const requestedAt = s ? ctx.now - s.ago : null
       const done = o.state === 8
@@ -158,7 +166,10 @@ export function seed(db: Db, ctx: SeedContext): void {
       if (s && requestedAt !== null) {
         const decidedAt = done ? requestedAt + 20 * HOUR : requestedAt
         const saleId = Number(insertAfterSale.run(orderId, user.id, s.type, s.reason, pictures, s.prior, done ? 'approved' : 'pending', requestedAt, decidedAt).lastInsertRowid)
-        if (done && s.type === 0) insertRefund.run(orderId, saleId, user.id, goodsCents, serial % 2 === 0 ? 1 : 2, decidedAt)
+        if (done && s.type === 0) {
+          insertRefund.run(orderId, saleId, user.id, goodsCents, serial % 2 === 0 ? 1 : 2, decidedAt)
+          if (receivedAt !== null && rewardCents > 0) insertPoints.run(user.id, 'refund', -rewardCents, orderId, number, decidedAt)
+        }
       }
     }
   }
