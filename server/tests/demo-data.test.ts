@@ -1,6 +1,7 @@
-import { AccountType, BALANCE_ACCOUNTS } from '@zorvane/domain'
+import { AccountType } from '@zorvane/domain'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeMall, START, type TestMall } from './helpers/app'
+import { walletsAgainstBookings } from './helpers/wallets'
 
 let mall: TestMall
 beforeAll(async () => {
@@ -9,29 +10,10 @@ beforeAll(async () => {
 afterAll(() => mall.close())
 
 const db = () => mall.app.mall.db
-// Bookings written by the order flow carry no account type: points, else a balance movement.
-const TYPE = `COALESCE(account_type, CASE account WHEN 'points' THEN ${AccountType.points} ELSE ${AccountType.balanceOther} END)`
-
-interface Wallet { account: string; balance_cents: number; points_cents: number; quota_cents: number; already_quota_cents: number; stock_right: number }
-
-function sumOf(userId: number, types: readonly number[]): number {
-  return db().prepare(`SELECT COALESCE(sum(delta_cents), 0) FROM account_bookings WHERE user_id = ? AND ${TYPE} IN (SELECT value FROM json_each(?))`)
-    .pluck().get(userId, JSON.stringify(types)) as number
-}
-
-/** Every wallet figure of every account next to the sum of its bookings. */
-export function walletsAgainstBookings(): { account: string; wallet: number[]; bookings: number[] }[] {
-  const users = db().prepare('SELECT id, account, balance_cents, points_cents, quota_cents, already_quota_cents, stock_right FROM users').all() as (Wallet & { id: number })[]
-  return users.map((u) => ({
-    account: u.account,
-    wallet: [u.balance_cents, u.points_cents, u.quota_cents, u.stock_right, u.already_quota_cents],
-    bookings: [sumOf(u.id, BALANCE_ACCOUNTS), sumOf(u.id, [AccountType.points]), sumOf(u.id, [AccountType.quota]), sumOf(u.id, [AccountType.equity]), sumOf(u.id, [AccountType.vipDividend])],
-  }))
-}
 
 describe('the demo data adds up', () => {
   it('gives every demo account wallets (balance, points, QUVO, equity, dividends received) equal to their bookings', () => {
-    const rows = walletsAgainstBookings()
+    const rows = walletsAgainstBookings(db())
     expect(rows.length).toBeGreaterThanOrEqual(9)
     for (const r of rows) expect(r.wallet, r.account).toEqual(r.bookings)
     // The demo is not empty: the wallets the screens show have figures and records.

@@ -1,6 +1,7 @@
 import { buildApp } from '../app'
 import { Refusal } from '../envelope'
 import { latestSms, listUsers, resetPassword } from './actions'
+import { payDividendsCommand } from './dividends'
 import { approveRefund, refuseRefund } from '../services/afterSales'
 import { decideWithdrawal } from '../services/rewards'
 import { addTrace, findOrder, listOrders, shipOrder } from '../services/shipping'
@@ -15,7 +16,8 @@ const usage = `Usage: npm run mall -- <action> [args]
   approve-refund <order> [note…]      approve the open after-sale request; a refund is booked once
   refuse-refund <order> [note…]       refuse it; the order goes back to the state it had
   approve-withdrawal <id>             pay out a withdrawal under review
-  reject-withdrawal <id>              reject it; the amount goes back to the balance`
+  reject-withdrawal <id>              reject it; the amount goes back to the balance
+  pay-dividends [day]                 pay the VIP dividend of a past day (default yesterday), on 31 December also the equity dividend; once per day and member`
 
 // Output piped into `head` may close early; that is not a failure of the action.
 process.stdout.on('error', (error: NodeJS.ErrnoException) => {
@@ -89,6 +91,8 @@ async function main(argv: string[]): Promise<number> {
         console.log(`Withdrawal ${args[0]}: ${approve ? 'approved' : 'rejected, amount returned'}.`)
         return 0
       }
+      case 'pay-dividends':
+        return payDividendsCommand(mall, args[0])
       default:
         console.error(`Unknown action "${action}".\n${usage}`)
         return 1

@@ -33,7 +33,7 @@ const demoUsers: DemoUser[] = [
     identity: { phone: '13800000002', userName: '陈思远', bankName: '招商银行', bankNumber: '6225880212345678' },
     sign: { daysAgo: 1, streak: 3 },
   },
-  { account: '13800000003', role: 'VIP会员（未留手机号）', name: '赵敏', mobile: '', member: true, userSort: '10087', referrer: '13800000002', joined: 18 },
+  { account: '13800000003', role: 'VIP会员（未留手机号）', name: '赵敏', mobile: '', member: true, userSort: '10087', referrer: '13800000002', joined: 8 },
   {
     account: '13800000004', role: '推荐人（有团队）', name: '王海', member: true, userSort: '10001', joined: 60,
     identity: { phone: '13800000004', userName: '王海', bankName: '工商银行', bankNumber: '6222020200112233445' },

@@ -40,6 +40,14 @@ const demoOrders: Record<string, DemoOrder[]> = {
       afterSale: { type: 0, reason: '香味与描述不符', pictures: ['candle'], ago: 15 * DAY, prior: 3 },
     },
   ],
+  // The referrer and a team member shop too: the referrer meets the monthly spending of the VIP
+  // dividend, and the member's order of today fills today's pool.
+  '13800000004': [
+    { state: 3, lines: [[8, 1]], ago: 6 * DAY, shipped: { carrier: '中通快递', ago: 5 * DAY } },
+  ],
+  '13800000005': [
+    { state: 1, lines: [[12, 1]], ago: HOUR / 2 },
+  ],
   '13800000001': [
     { state: 0, lines: [[31, 3]], ago: 1 * HOUR },
     { state: 1, lines: [[18, 1]], ago: 2 * DAY },

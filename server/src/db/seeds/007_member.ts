@@ -43,7 +43,7 @@ const demoBookings: Record<string, DemoBooking[]> = {
     { type: 7, delta: 300000, content: '开通VIP获得QUVO额度', daysAgo: 60 },
   ],
   '13800000003': [
-    { type: 7, delta: 50000, content: '开通VIP获得QUVO额度', daysAgo: 18 },
+    { type: 7, delta: 50000, content: '开通VIP获得QUVO额度', daysAgo: 8 },
   ],
   '13800000005': [
     { type: 7, delta: 199900, content: '开通VIP获得QUVO额度', daysAgo: 12 },

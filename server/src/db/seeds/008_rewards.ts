@@ -16,8 +16,8 @@ interface DemoBooking {
 // team, daily VIP dividends with their quota deductions, and the referrer's equity exchange.
 const demoBookings: Record<string, DemoBooking[]> = {
   '13800000002': [
-    { type: 2, delta: 4950, content: '直推奖励-赵敏开通VIP', daysAgo: 18 },
-    { type: 2, delta: 2980, content: '直推奖励-赵敏购物返佣', daysAgo: 13 },
+    { type: 2, delta: 4950, content: '直推奖励-赵敏开通VIP', daysAgo: 8 },
+    { type: 2, delta: 2980, content: '直推奖励-赵敏购物返佣', daysAgo: 6 },
     { type: 1, delta: 1860, content: 'VIP分红', daysAgo: 3 },
     { type: 1, delta: 2240, content: 'VIP分红', daysAgo: 2 },
     { type: 1, delta: 1575, content: 'VIP分红', daysAgo: 1 },
