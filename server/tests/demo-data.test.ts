@@ -84,3 +84,18 @@ describe('seasonal news', () => {
     }
   })
 })
+
+describe('demo orders', () => {
+  it('include a completed order, reviewed through its first line and without buttons to offer', async () => {
+    const done = db().prepare('SELECT id FROM orders WHERE order_state = 4').pluck().all() as number[]
+    expect(done.length).toBeGreaterThan(0)
+    for (const id of done) {
+      const first = mall.app.mall.repos.orders.lines(id)[0]!
+      expect(mall.app.mall.repos.orderFlow.reviewed(id, first.goods_id)).toBe(true)
+    }
+    // Every received order still awaiting its review has none yet.
+    for (const id of db().prepare('SELECT id FROM orders WHERE order_state = 3').pluck().all() as number[]) {
+      expect(db().prepare('SELECT count(*) FROM goods_responses WHERE order_id = ?').pluck().get(id)).toBe(0)
+    }
+  })
+})

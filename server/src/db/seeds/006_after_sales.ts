@@ -14,7 +14,9 @@ const DAY = 24 * HOUR
 type Line = [number, number]
 
 interface DemoOrder {
-  state: 0 | 1 | 2 | 3 | 6 | 8
+  state: 0 | 1 | 2 | 3 | 4 | 6 | 8
+  /** The review of the first line that completed the order (state 4). */
+  review?: { star: number; content: string; ago: number }
   lines: Line[]
   /** How long before the seed the order was made. */
   ago: number
@@ -30,7 +32,10 @@ const demoOrders: Record<string, DemoOrder[]> = {
     { state: 1, lines: [[22, 1]], ago: 1 * DAY, content: '请用纸箱包装' },
     { state: 2, lines: [[3, 1], [6, 2]], ago: 3 * DAY, shipped: { carrier: '顺丰速运', ago: 2 * DAY } },
     { state: 3, lines: [[29, 1]], ago: 8 * DAY, shipped: { carrier: '中通快递', ago: 7 * DAY } },
-    { state: 3, lines: [[16, 1], [11, 2]], ago: 12 * DAY, shipped: { carrier: '京东物流', ago: 11 * DAY } },
+    {
+      state: 4, lines: [[16, 1], [11, 2]], ago: 12 * DAY, shipped: { carrier: '京东物流', ago: 11 * DAY },
+      review: { star: 5, content: '包装很用心，物流也快，会回购。', ago: 9 * DAY },
+    },
     {
       state: 6, lines: [[24, 1]], ago: 6 * DAY, shipped: { carrier: '圆通速递', ago: 5 * DAY },
       afterSale: { type: 0, reason: '收到后刷头有裂痕，无法正常使用', pictures: ['toothbrush', 'toothbrush'], ago: 2 * DAY, prior: 3 },
@@ -99,6 +104,8 @@ export function seed(db: Db, ctx: SeedContext): void {
   const insertAfterSale = db.prepare(`
     INSERT INTO after_sales (order_id, user_id, type, reason, images, prior_state, state, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertReview = db.prepare(`
+    INSERT INTO goods_responses (goods_id, user_id, order_id, star, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
   const numberOf = db.prepare('SELECT order_number FROM orders WHERE id = ?').pluck()
   const insertPoints = db.prepare(`
     INSERT INTO account_bookings (user_id, account, kind, delta_cents, order_id, note, created_at) VALUES (?, 'points', ?, ?, ?, ?, ?)`)
@@ -126,7 +133,7 @@ export function seed(db: Db, ctx: SeedContext): void {
       const createdAt = ctx.now - o.ago
       const paidAt = o.state === 0 ? null : createdAt + 3 * 60_000
       const shippedAt = o.shipped ? ctx.now - o.shipped.ago : null
-      const delivered = o.state === 3 || (o.afterSale?.prior === 3)
+      const delivered = o.state === 3 || o.state === 4 || (o.afterSale?.prior === 3)
       const receivedAt = delivered && shippedAt !== null ? shippedAt + 30 * HOUR : null
       const goodsCents = lines.reduce((s, l) => s + Number(l.goods.sale_cents) * l.num, 0)
       const rewardCents = lines.reduce((s, l) => s + Number(l.goods.reward_cents) * l.num, 0)
@@ -156,6 +163,7 @@ export function seed(db: Db, ctx: SeedContext): void {
       // Receipt gave the goods' points, and an approved refund took them back, as the order flow books them.
       const number = numberOf.get(orderId) as string
       if (receivedAt !== null && rewardCents > 0) insertPoints.run(user.id, 'earn', rewardCents, orderId, number, receivedAt)
+      if (o.review) insertReview.run(lines[0]!.goods.id, user.id, orderId, o.review.star, o.review.content, ctx.now - o.review.ago, ctx.now - o.review.ago)
       const s = o.afterSale
       const requestedAt = s ? ctx.now - s.ago : null
       const done = o.state === 8
