@@ -33,6 +33,16 @@ describe('goods cards and order rows', () => {
     expect(w.emitted('click')).toHaveLength(1)
   })
 
+  it.each([
+    [{ type: 4, salePrice: '0.00', rewardMoney: 800 }, '￥0.00+800积分'],
+    [{ type: 4, salePrice: '9.90', rewardMoney: 2500 }, '￥9.90+2500积分'],
+    [{ type: 4, salePrice: '19.90', rewardMoney: 0 }, '￥19.90'],
+    [{ type: 1, salePrice: '88.00', rewardMoney: 8 }, '￥88.00'],
+  ])('itemBox adds the points a points goods costs to its price: %j', (over, price) => {
+    const w = mount(itemBox, { props: { item: decodeGoods({ ...wireGoods, ...over }) }, global })
+    expect(w.find('.item-box__price').text()).toBe(price)
+  })
+
   it('itemBoxN shows 规格:无 for an empty spec name and prefers the title', () => {
     const w = mount(itemBoxN, { props: { item: checkoutLine({ num: 2, goodsSpecsName: '', goods: { ...wireGoods, title: '面霜 50ml' } }) }, global })
     expect(w.text()).toContain('规格:无')

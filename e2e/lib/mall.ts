@@ -124,6 +124,8 @@ export async function openPhone(mall: Mall, opts: { storage?: Record<string, unk
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // A shopper's phone in China: its own "today" is the mall's.
+    timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })
   if (opts.storage) {

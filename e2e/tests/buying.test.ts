@@ -8,6 +8,7 @@ import { tapUntil, topPage, waitRoute } from '../lib/page.ts'
 const VIP = '13800000002'
 const REFERRER = '13800000004'
 const CLEANSER = 2
+const TOTE = 41
 const WATER = 45
 
 const j = journey('buying')
@@ -132,6 +133,30 @@ describe('buying', () => {
     await p().go('/pages/car/car')
     await waitRoute(p().page, '/pages/car/car')
     await expect.poll(() => top().locator('.row:not(.is-skeleton)').count()).toBe(before - 2)
+  })
+
+  it('a points-only goods: listed with its points, paid by points at once, no cashier', async () => {
+    await shopper(VIP)
+    const points = () => query<{ points_cents: number }>('SELECT points_cents FROM users WHERE account = ?', VIP).points_cents
+    const before = points()
+    await p().go('/pages/index/scorelist/scorelist')
+    const card = top().locator('.item-box', { hasText: '帆布环保购物袋' })
+    await expect.poll(() => card.locator('.item-box__price').textContent()).toBe('￥0.00+800积分')
+    await shot('buying-points-list')
+    await buyNowFromDetail(TOTE)
+    await expect.poll(() => top().textContent()).toContain('本次消耗800')
+    await submit()
+    const sheet = top().locator('.pay-type')
+    await sheet.waitFor()
+    await sheet.getByText('微信支付').click()
+    await sheet.getByRole('button', { name: '立即支付' }).click()
+    await waitRoute(p().page, '/pages/car/success/success')
+    await p().waitToast('支付成功')
+    expect(await p().page.locator('.cashier.is-shown').count()).toBe(0)
+    expect(latestOrder()).toMatchObject({ order_state: 1, total_cents: 0, source: 'now' })
+    expect(points()).toBe(before - 80000)
+    await shot('buying-points-success')
+    expect(p().errors).toEqual([])
   })
 
   it('a cancelled cashier: "支付失败", the unpaid orders, and the order stays unpaid', async () => {

@@ -10,7 +10,8 @@ import { tapUntil, topPage, waitRoute } from '../lib/page.ts'
 // receipt and reviews; another order is refunded with proof pictures and the operator approves.
 
 const VIP = '13800000002'
-const EMPTY = '13800000004'
+// A team member who has never ordered (the referrer now shops too).
+const EMPTY = '13800000006'
 const CLEANSER = 2
 const TABS = ['全部', '待付款', '待发货', '待收货', '待评价', '售后']
 
@@ -157,6 +158,12 @@ describe('orders', () => {
     await top().locator('.done').waitFor()
     await p().shot('orders-review-done')
     await waitRoute(p().page, '/pages/my/order/order', 5000)
+
+    // Reviewed, the order is done: off the "待评价" tab, and on "全部" its card offers nothing more.
+    expect(stateOf(order.id)).toBe(4)
+    await expect.poll(() => cardOf(detail.createDate).count()).toBe(0)
+    await openList(0)
+    await expect.poll(() => cardOf(detail.createDate).locator('.card__btns button').allTextContents()).toEqual(['查看详情'])
 
     // The review is on the goods' review list.
     await p().go(`/pages/index/comment/comment?id=${CLEANSER}`)

@@ -145,4 +145,13 @@ describe('rewards', () => {
     await phone.shot('rewards-vip')
     expect(phone.errors).toEqual([])
   })
+
+  it('dates the pools by the mall\'s day: late evening in UTC is already the next day in China', async () => {
+    // 20:00 UTC on 24 December is 04:00 on 25 December in the mall (and on the shopper's phone).
+    await phone.page.clock.setFixedTime(Date.parse('2026-12-24T20:00:00Z'))
+    for (const path of ['/pages/my/vip/vip', '/pages/my/gq/fh/fh']) {
+      await phone.go(path)
+      await expect.poll(() => top().locator('.pool__date').textContent()).toBe('2026-12-25')
+    }
+  })
 })

@@ -58,7 +58,7 @@ describe('the four other tabs', () => {
     await expect.poll(() => top().locator('.user__name').textContent()).toBe('陈思远')
     await expect(top().locator('.user__tags').innerText()).resolves.toMatch(/VIP号：10086\s*VIP/)
     const figures = await top().locator('.fig').allInnerTexts()
-    expect(figures.map((f) => f.replace(/\s+/g, ''))).toEqual(['￥1288.50余额', '3560积分', '1999.00QUVO', '120股权'])
+    expect(figures.map((f) => f.replace(/\s+/g, ''))).toEqual(['￥1288.50余额', '3560积分', '1679.00QUVO', '120股权'])
     // A VIP sees no upsell, and one with a phone number no identity prompt.
     expect(await top().locator('.upsell').count()).toBe(0)
     expect(await page.locator('.van-dialog:visible').count()).toBe(0)

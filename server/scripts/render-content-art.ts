@@ -56,15 +56,6 @@ const drawings = {
       <text x="75" y="62" font-size="40" font-weight="900" fill="#E8723F" text-anchor="middle" font-family="${FONT}">×2</text>
       <text x="75" y="86" font-size="15" fill="#E8723F" text-anchor="middle" font-family="${FONT}">积分翻倍</text>
     </g>`,
-  summer: `
-    <circle cx="520" cy="130" r="58" fill="#FFE27A"/>
-    <g stroke="#FFE27A" stroke-width="8" stroke-linecap="round">
-      <line x1="520" y1="40" x2="520" y2="56"/><line x1="610" y1="130" x2="594" y2="130"/><line x1="584" y1="66" x2="572" y2="78"/><line x1="456" y1="66" x2="468" y2="78"/>
-    </g>
-    <path d="M400 230h170l-14 190H414z" ${W}/>
-    <path d="M440 230v-24a45 45 0 0 1 90 0v24" fill="none" stroke="#fff" stroke-width="12"/>
-    <path d="M452 350c0-52 48-86 96-86-6 54-44 92-96 86z" fill="#2FB58A"/>
-    <path d="M456 346c20-26 46-44 76-56" stroke="#fff" stroke-width="4" fill="none" stroke-linecap="round"/>`,
   crown: `
     <g transform="translate(60 30) scale(.86)">
       <path d="M380 330l-20-170 80 70 60-110 60 110 80-70-20 170z" fill="#F3D39B"/>
@@ -131,10 +122,10 @@ const drawings = {
 
 const covers: Cover[] = [
   { name: 'news-01', from: '#FF6A4D', to: '#E8423F', tag: '会员日', lines: ['全场满199', '立减30元'], sub: '每月18日 · 积分翻倍', drawing: drawings.coupon },
-  { name: 'news-02', from: '#3CCFB0', to: '#1A9E8C', tag: '新品', lines: ['夏季新品', '清爽上架'], sub: '两百余款好物抢先看', drawing: drawings.summer, ink: '#1A9E8C' },
+  { name: 'news-02', from: '#3CCFB0', to: '#1A9E8C', tag: '新品', lines: ['应季新品', '好物上架'], sub: '两百余款好物抢先看', drawing: drawings.gift, ink: '#1A9E8C' },
   { name: 'news-03', from: '#3A3A46', to: '#1E1E26', tag: 'VIP', lines: ['VIP权益', '全面升级'], sub: '专区好价 · 每日分红', drawing: drawings.crown, ink: '#8A6420' },
   { name: 'news-04', from: '#7B61FF', to: '#4B3BD1', tag: '规则解读', lines: ['积分兑换', '股权分红'], sub: '一文看懂兑换与分红', drawing: drawings.coins, ink: '#4B3BD1' },
-  { name: 'news-05', from: '#4CC38A', to: '#23A06F', tag: '配送通知', lines: ['端午假期', '正常发货'], sub: '偏远地区时效略有延长', drawing: drawings.truck, ink: '#23A06F' },
+  { name: 'news-05', from: '#4CC38A', to: '#23A06F', tag: '配送通知', lines: ['节日假期', '正常发货'], sub: '偏远地区时效略有延长', drawing: drawings.truck, ink: '#23A06F' },
   { name: 'news-06', from: '#FF8AB3', to: '#E2457A', tag: '品牌入驻', lines: ['美妆专区', '大牌直供'], sub: '正品保障 · 假一赔十', drawing: drawings.beauty, ink: '#E2457A' },
   { name: 'news-07', from: '#4D8DF5', to: '#1E5FB8', tag: '批发商城', lines: ['阶梯定价', '采购更省'], sub: '10件起批 · 量大从优', drawing: drawings.boxes, ink: '#1E5FB8' },
   { name: 'news-08', from: '#FFB257', to: '#F08A3E', tag: '签到', lines: ['每日签到', '轻松领积分'], sub: '连续签到奖励更多', drawing: drawings.calendar, ink: '#E0762A' },

@@ -259,6 +259,25 @@ describe('sandbox payment', () => {
     expect(orderRow(r.data.orderId).order_state).toBe(1)
   })
 
+  it('pays a cart order with nothing to pay in money at once too', async () => {
+    // Points goods are bought at once only; a goods given away at 0.00 goes through the cart.
+    db().prepare('UPDATE goods SET sale_cents = 0 WHERE id = 22').run()
+    expect(await mall.post('app/cart/addCart', { token: vip, goodsId: 22, goodsSpecs: '', num: 1 })).toMatchObject({ code: 0 })
+    const entry = (await cart(vip)).find((e) => e.goods.id === 22)!
+    const r = await mall.post<{ payState: number; orderId: number; thirdPrice: string }>('app/mallOrder/insertOrder', {
+      token: vip, cartIds: String(entry.id), addressId: await defaultAddressId(vip), content: '', couponId: '',
+    })
+    expect(r.data).toMatchObject({ payState: 1, thirdPrice: '0.00' })
+    expect(orderRow(r.data.orderId).order_state).toBe(1)
+  })
+
+  it('lists points goods with a cash part, or at no money at all and then points only', () => {
+    const rows = db().prepare('SELECT id, sale_cents, reward_cents, description FROM goods WHERE type = 4').all() as { id: number; sale_cents: number; reward_cents: number; description: string }[]
+    expect(rows.length).toBeGreaterThan(1)
+    expect(rows.every((g) => g.reward_cents > 0)).toBe(true)
+    expect(rows.filter((g) => g.sale_cents > 0).length).toBeGreaterThan(rows.length / 2)
+  })
+
   it('answers payState 1 and pays at once when nothing is left to pay', async () => {
     const points = pointsOf(VIP)
     const r = await buyNow(vip, { goodsId: 41, num: 1 })

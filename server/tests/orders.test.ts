@@ -154,13 +154,42 @@ describe('transitions', () => {
     const review = (star: string | number) => mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: o.goods[0].goodsId, responseStar: star, responseContent: '物流很快，包装完好', images: '' })
     expect((await review(6)).code).toBe(1)
     expect((await review(-1)).code).toBe(1)
-    expect(await review(0)).toMatchObject({ code: 0, msg: '评价成功' })
-    expect((await review(5)).code).toBe(1)
+    expect(await review(5)).toMatchObject({ code: 0, msg: '评价成功' })
+    expect((await review(4)).code).toBe(1)
     const list = await mall.post<{ responseStar: number; responseContent: string }[]>('app/response/getGoodsResponseList.do', { token: vip, goodsId: o.goods[0].goodsId, pageNo: 1, pageSize: 10 })
-    expect(list.data[0]).toMatchObject({ responseStar: 0, responseContent: '物流很快，包装完好' })
+    expect(list.data[0]).toMatchObject({ responseStar: 5, responseContent: '物流很快，包装完好' })
     // A goods item that is not in the order cannot be reviewed through it.
     const r = await mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: 999, responseStar: 3, responseContent: '', images: '' })
     expect(r.code).toBe(1)
+  })
+
+  it.each([['0', '请选择评分'], ['', '请选择评分'], ['2.5', '评分应为1到5星'], ['9', '评分应为1到5星']])(
+    'refuses a review with the star %j and keeps the order awaiting its review', async (star, msg) => {
+      const o = await orderIn(vip, 3)
+      const r = await mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: o.goods[0].goodsId, responseStar: star, responseContent: '', images: '' })
+      expect(r).toMatchObject({ code: 1, msg })
+      expect(stateOf(o.id)).toBe(3)
+      expect(mall.app.mall.repos.orderFlow.reviewed(o.id, o.goods[0].goodsId)).toBe(false)
+    })
+
+  it('refuses a review text over 500 characters', async () => {
+    const o = await orderIn(vip, 3)
+    const send = (text: string) => mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: o.goods[0].goodsId, responseStar: 4, responseContent: text, images: '' })
+    expect((await send('好'.repeat(501))).code).toBe(1)
+    expect(stateOf(o.id)).toBe(3)
+    expect((await send('好'.repeat(500))).code).toBe(0)
+  })
+
+  it('completes a reviewed order: out of the review tab and its count, still in the full list', async () => {
+    const o = await orderIn(vip, 3)
+    const counts = async () => (await mall.post<{ saleCount: number }>('app/mallOrder/getGroupCount', { token: vip })).data.saleCount
+    const before = await counts()
+    const r = await mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: o.goods[0].goodsId, responseStar: 3, responseContent: '', images: '' })
+    expect(r.code).toBe(0)
+    expect(stateOf(o.id)).toBe(4)
+    expect(await counts()).toBe(before - 1)
+    expect((await orders(vip, { orderState: 3 })).data.map((x) => x.id)).not.toContain(o.id)
+    expect((await orders(vip)).data.find((x) => x.id === o.id)?.orderState).toBe(4)
   })
 
   it('cancels an unpaid order once and gives its stock back', async () => {
@@ -270,6 +299,17 @@ describe('after-sales', () => {
     expect(d.data.goods.every((g) => g.rebackState === 0)).toBe(true)
   })
 
+  it('lists a request once, with the amount asked back and the pieces of the order', async () => {
+    const o = await orderIn(vip, 2)
+    expect(o.goods.length).toBeGreaterThan(1)
+    expect((await ask(vip, o.id, '')).code).toBe(0)
+    const sales = async () => (await mall.post<{ orderId: number; price: string; num: number }[]>('app/mallOrder/saleList', { token: vip, pageNo: 1, pageSize: 50, orderState: 10 })).data.filter((s) => s.orderId === o.id)
+    expect(await sales()).toEqual([expect.objectContaining({ price: o.thirdPrice, num: o.goods.reduce((n, g) => n + g.num, 0) })])
+    expect((await admin('approveRefund', { id: o.id })).code).toBe(0)
+    const refund = mall.app.mall.repos.afterSales.refundsOf(o.id)[0].amount_cents
+    expect((await sales()).map((s) => s.price)).toEqual([(refund / 100).toFixed(2)])
+  })
+
   it('books an approved refund once, however often it is approved', async () => {
     const o = await orderIn(vip, 2)
     expect((await ask(vip, o.id, '')).code).toBe(0)
@@ -306,6 +346,17 @@ describe('after-sales', () => {
 })
 
 describe('operator actions', () => {
+  it('starts the trace of an order shipped right after its payment no earlier than the payment', async () => {
+    const o = await orderIn(vip, 1)
+    const paidAt = mall.app.mall.repos.orders.byId(o.id)!.paid_at!
+    mall.clock.now = paidAt + 60_000
+    expect((await admin('ship', { id: o.id, expressName: '顺丰速运', expressNum: 'SF1234567890' })).code).toBe(0)
+    const times = mall.app.mall.db.prepare('SELECT at FROM express_traces WHERE order_id = ?').pluck().all(o.id) as number[]
+    expect(times.length).toBeGreaterThan(0)
+    expect(Math.min(...times)).toBeGreaterThanOrEqual(paidAt)
+    expect(Math.max(...times)).toBeLessThanOrEqual(mall.clock.now)
+  })
+
   it('ships a paid order with carrier, waybill and a trace, and only a paid one', async () => {
     const o = await orderIn(vip, 1)
     for (const s of [0, 2, 3, 6, 8]) {

@@ -27,7 +27,7 @@ function insertResult(v: unknown): InsertOrderResult {
 /** A payment answer; the provider's order is handed on unread. */
 export function directPayResult(v: unknown): DirectPayResult {
   const d = obj(v)
-  return { thirdPayParams: d.thirdPayParams, orderId: optText(d.orderId) }
+  return { thirdPayParams: d.thirdPayParams, orderId: optText(d.orderId), payState: optNum(d.payState) }
 }
 
 /** Preview of a cart checkout; `ids` is passed exactly as the cart built it. */

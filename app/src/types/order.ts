@@ -123,6 +123,8 @@ export interface DirectPayResult {
   /** The provider's payment order, handed on unread. */
   thirdPayParams: unknown
   orderId?: string
+  /** 1: nothing left to pay in money (paid by points at once). */
+  payState?: number
 }
 
 /** A coupon of the coupon sheet. */

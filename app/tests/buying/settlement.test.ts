@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { back, push } from '@/platform/nav'
+import { back, navState, push } from '@/platform/nav'
 import { setPaymentDriver } from '@/platform/payment'
 import Global from '@/store'
 import { address as decodeAddress } from '@/api/records'
@@ -118,6 +118,19 @@ describe('order confirmation: cart checkout', () => {
 })
 
 describe('order confirmation: buy now', () => {
+  it('goes straight to the result screen when a points order bought at once has nothing to pay', async () => {
+    const { t, pay } = await buyNow({ type: 4, salePrice: '0.00', rewardMoney: 800 }, 'type=item&goodsId=41&goodsSpecs=&num=1')
+    t.server.on(DIRECT, { code: 0, data: { orderId: 41, payState: 1, thirdPayParams: 'out_trade_no=ZP3&sign=S3' } })
+    await payWith(t, 1)
+    vi.advanceTimersByTime(0)
+    await flush()
+    expect(t.server.calls(DIRECT)).toHaveLength(1)
+    expect(pay.handed).toEqual([])
+    expect(toastTexts(t)).toEqual(['支付成功'])
+    expect(t.stackRoutes().at(-1)).toBe('pages/car/success/success')
+    expect(navState.stack.at(-1)!.query).toEqual({ id: '41' })
+  })
+
   it.each([
     ['10', '9.00', '90.00'],
     ['9', '10.00', '90.00'],

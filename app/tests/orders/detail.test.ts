@@ -22,6 +22,8 @@ describe('order detail', () => {
     [3, [], ['退款', '退款']],
     [6, [], ['退款中', '退款中']],
     [8, [], ['同意退款', '同意退款']],
+    [4, [], []],
+    [11, [], []],
   ])('state %s: bottom bar %j, row buttons %j', async (state, bar, rows) => {
     const t = await openDetail(order({ orderState: state, goods: [line(), line({ id: 12 })] }))
     expect(texts(t, '.bar button')).toEqual(bar)

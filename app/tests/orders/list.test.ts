@@ -105,6 +105,9 @@ describe('order cards', () => {
     [3, ['查看详情', '评价']],
     [6, ['查看详情']],
     [8, ['查看详情']],
+    // A completed (reviewed) order and a state the client does not know get no buttons of their own.
+    [4, ['查看详情']],
+    [11, ['查看详情']],
   ])('state %s has the buttons %j', async (state, buttons) => {
     const t = ordersHarness()
     t.server.on(LIST, { code: 0, data: [order({ orderState: state })], totalPage: 1 })

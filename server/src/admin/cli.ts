@@ -4,6 +4,7 @@ import { buildApp } from '../app'
 import { Refusal } from '../envelope'
 import { loadSettings } from '../settings'
 import { latestSms, listUsers, resetPassword } from './actions'
+import { payDividendsCommand } from './dividends'
 import { approveRefund, refuseRefund } from '../services/afterSales'
 import { decideWithdrawal } from '../services/rewards'
 import { addTrace, findOrder, listOrders, shipOrder } from '../services/shipping'
@@ -12,7 +13,7 @@ export const usage = `用法：npm run mall -- <操作> [参数]
   sms <手机号>                       该手机号收到的最新短信（含验证码）
   reset-password <手机号> <新密码>   重设密码；该账号的登录全部失效
   users                              列出全部账号
-  orders [状态]                      最新的订单（状态 0 待付款，1 待发货，2 待收货，3 待评价，6 售后处理中，8 售后完成）
+  orders [状态]                      最新的订单（状态 0 待付款，1 待发货，2 待收货，3 待评价，4 已完成，6 售后处理中，8 售后完成）
   ship <订单> <快递公司> <运单号>     给已付款的订单发货（订单 id 或订单号），物流轨迹由此开始
   trace <订单> <内容…>               给已发货的订单添加一条物流轨迹
   approve-refund <订单> [备注…]      同意未处理的售后申请；退款只记一次
@@ -20,6 +21,7 @@ export const usage = `用法：npm run mall -- <操作> [参数]
   withdrawals                        列出审核中的提现申请及其 id
   approve-withdrawal <id>            通过审核中的提现申请（打款）
   reject-withdrawal <id>             驳回提现申请；金额退回余额
+  pay-dividends [日期]               发放某个已结束日期（默认昨天）的VIP分红，12月31日另发股权分红；每天每位会员只发一次
 数据库与服务器按同样的设置选择：ZORVANE_DB，否则 ZORVANE_DATA_DIR（默认 data/）下的 mall.sqlite。`
 
 /** Where the command's lines go: `out` for the answer, `note` for what it worked on and for errors. */
@@ -113,6 +115,8 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
         io.out(`提现申请 ${id}：${approve ? '已通过' : '已驳回，金额已退回余额'}。`)
         return 0
       }
+      case 'pay-dividends':
+        return payDividendsCommand(mall, args[0])
       default:
         io.note(`未知操作「${action}」。\n${usage}`)
         return 1

@@ -3,6 +3,7 @@ import { sameSecret } from '../auth'
 import { Refusal, ok } from '../envelope'
 import { f, form } from '../schema'
 import { latestSms, listUsers, resetPassword } from './actions'
+import { adminDividendRoutes } from './dividends'
 import { adminOrderRoutes } from './orders'
 import { reviewMemberInfo } from '../services/member'
 import { decideWithdrawal } from '../services/rewards'
@@ -49,4 +50,5 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   })
 
   await app.register(adminOrderRoutes)
+  await app.register(adminDividendRoutes)
 }

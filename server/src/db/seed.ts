@@ -8,6 +8,7 @@ import * as afterSales from './seeds/006_after_sales'
 import * as member from './seeds/007_member'
 import type { SeedContext } from './seeds/context'
 import * as rewards from './seeds/008_rewards'
+import * as wallets from './seeds/009_wallets'
 
 export type { SeedContext }
 
@@ -27,6 +28,7 @@ export const demoSeeds: readonly Seed[] = [
   { name: 'after_sales', seed: afterSales.seed },
   { name: 'member', seed: member.seed },
   { name: 'rewards', seed: rewards.seed },
+  { name: 'wallets', seed: wallets.seed },
 ]
 
 /** True when no account and no goods exist yet: a database straight from the migrations. */

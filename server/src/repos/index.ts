@@ -4,6 +4,7 @@ import { AfterSalesRepo } from './afterSales'
 import { CartRepo } from './cart'
 import { CodesRepo } from './codes'
 import { DevicesRepo } from './devices'
+import { DividendsRepo } from './dividends'
 import { ContentRepo } from './content'
 import { GoodsRepo } from './goods'
 import { LedgerRepo } from './ledger'
@@ -44,6 +45,7 @@ export function createRepos(db: Db) {
     afterSales: new AfterSalesRepo(db),
     uploads: new UploadsRepo(db),
     rewards: new RewardsRepo(db),
+    dividends: new DividendsRepo(db),
     payments: new PaymentsRepo(db),
     sms: new SmsRepo(db),
   }

@@ -16,12 +16,20 @@ export class OrderFlowRepo {
     return { rows, total }
   }
 
-  /** The user's order lines that carry an after-sale request, the latest request first. */
-  saleLines(userId: number, p: { offset: number; pageSize: number }): { rows: OrderGoodsRow[]; total: number } {
-    const from = 'FROM order_goods l JOIN orders o ON o.id = l.order_id WHERE o.user_id = ? AND l.reback_time IS NOT NULL'
+  /**
+   * One row per after-sale request of the user's orders, the latest first: the order's first line
+   * with the amount the request is about (the refund once booked, else what the order cost) and
+   * the pieces of the whole order.
+   */
+  saleLines(userId: number, p: { offset: number; pageSize: number }): { rows: (OrderGoodsRow & { request_cents: number; order_num: number })[]; total: number } {
+    const from = `FROM order_goods l JOIN orders o ON o.id = l.order_id
+      WHERE o.user_id = ? AND l.reback_time IS NOT NULL
+        AND l.id = (SELECT min(m.id) FROM order_goods m WHERE m.order_id = l.order_id AND m.reback_time IS NOT NULL)`
     const total = this.db.prepare(`SELECT count(*) ${from}`).pluck().get(userId) as number
-    const rows = this.db.prepare(`SELECT l.* ${from} ORDER BY l.reback_time DESC, l.id DESC LIMIT ? OFFSET ?`)
-      .all(userId, p.pageSize, p.offset) as OrderGoodsRow[]
+    const rows = this.db.prepare(`
+      SELECT l.*, COALESCE((SELECT r.amount_cents FROM refunds r WHERE r.order_id = o.id), o.total_cents) AS request_cents, o.num AS order_num
+      ${from} ORDER BY l.reback_time DESC, l.id DESC LIMIT ? OFFSET ?`)
+      .all(userId, p.pageSize, p.offset) as (OrderGoodsRow & { request_cents: number; order_num: number })[]
     return { rows, total }
   }
 

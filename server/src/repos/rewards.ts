@@ -166,10 +166,6 @@ export class RewardsRepo {
       .run(userId, name, mobile, now)
   }
 
-  pool(kind: 'equity' | 'vip'): number {
-    return (this.db.prepare('SELECT amount_cents FROM dividend_pools WHERE kind = ?').pluck().get(kind) as number | undefined) ?? 0
-  }
-
   /** Trades `cost` points for `units` of equity when the points are there; false (nothing moved) otherwise. */
   pointsToEquity(userId: number, cost: number, units: number): boolean {
     return this.db.prepare(`

@@ -94,7 +94,7 @@ export class UsersRepo {
   monthSpent(id: number, now: number): number {
     return this.db.prepare(`
       SELECT coalesce(sum(total_cents), 0) FROM orders
-      WHERE user_id = ? AND order_state IN (1, 2, 3, 6) AND paid_at >= ?`).pluck().get(id, mallMonthStart(now)) as number
+      WHERE user_id = ? AND order_state IN (1, 2, 3, 4, 6) AND paid_at >= ?`).pluck().get(id, mallMonthStart(now)) as number
   }
 
   info(user: UserRow, now: number): UserInfo {

@@ -53,10 +53,11 @@ const afterSaleSchema = form({
 const reviewSchema = form({
   orderId: f.id(NO_ORDER),
   goodsId: f.id('该订单中没有这件商品'),
+  // A review without stars says nothing; the client sends 0 when none was tapped.
   responseStar: (t) => {
-    const star = t || '0'
-    if (!/^[0-5]$/.test(star)) throw new Refusal('评分应为0到5星')
-    return Number(star)
+    if (t === '' || t === '0') throw new Refusal('请选择评分')
+    if (!/^[1-5]$/.test(t)) throw new Refusal('评分应为1到5星')
+    return Number(t)
   },
   responseContent: f.text(),
   images: f.text(),

@@ -6,7 +6,8 @@ import { ok } from '../envelope'
 import { maskMobile } from '../repos/rewards'
 import { DEFAULT_PAGE_SIZE, paged } from '../request'
 import { f, form, pageOf, paging } from '../schema'
-import { applyPartner, exchangePoints, pools, teamRoot, withdraw, withdrawalPortal } from '../services/rewards'
+import { pools } from '../services/dividends'
+import { applyPartner, exchangePoints, teamRoot, withdraw, withdrawalPortal } from '../services/rewards'
 
 // The direct-referral screen asks for everything at once with a page of 999.
 const DIRECT_PAGE_MAX = 999

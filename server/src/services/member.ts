@@ -39,7 +39,8 @@ export function validIdNumber(id: string, today = new Date()): boolean {
   const d = Number(id.slice(12, 14))
   const birth = new Date(Date.UTC(y, m - 1, d))
   if (y < 1900 || birth.getUTCFullYear() !== y || birth.getUTCMonth() !== m - 1 || birth.getUTCDate() !== d) return false
-  if (birth.getTime() > today.getTime()) return false
+  // Born no later than today on the mall's calendar.
+  if (birth.toISOString().slice(0, 10) > mallDay(today.getTime())) return false
   let sum = 0
   for (let i = 0; i < 17; i++) sum += Number(id[i]) * ID_WEIGHTS[i]!
   return ID_CHECK[sum % 11] === id[17]

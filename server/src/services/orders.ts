@@ -4,6 +4,7 @@ import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
 import { absoluteUrl } from '../assetUrl'
 import { absoluteList } from '../present'
+import { yuan } from '../money'
 import { lineRecord, type OrderGoodsRecord, type OrderRecord, type OrderRow } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import type { Page } from '../request'
@@ -51,10 +52,13 @@ export function orderPage(mall: MallContext, user: UserRow, states: OrderState[]
   return { rows: rows.map((r) => orderRecord(mall, r, origin)), total }
 }
 
-/** The order lines with an after-sale request, newest first. */
+/**
+ * The after-sale requests, newest first, each as its order's first line. The client shows `price`
+ * as the amount paid, so it carries the amount of the request, not the line's unit price.
+ */
 export function saleLinePage(mall: MallContext, user: UserRow, p: Page, origin: string) {
   const { rows, total } = mall.repos.orderFlow.saleLines(user.id, p)
-  return { rows: rows.map((l) => absoluteLine(lineRecord(l), origin)), total }
+  return { rows: rows.map((l) => absoluteLine({ ...lineRecord(l), price: yuan(l.request_cents), num: l.order_num }, origin)), total }
 }
 
 export function orderDetail(mall: MallContext, user: UserRow, id: number, origin: string) {
@@ -106,16 +110,21 @@ export function groupCounts(mall: MallContext, user: UserRow) {
   }
 }
 
-/** A review of one goods item of a received order; the review list shows it at once. */
+/**
+ * A review of one goods item of a received order; the review list shows it at once. The first
+ * review completes the order (the client reviews its first line); the other lines may still be
+ * reviewed once each.
+ */
 export function reviewGoods(mall: MallContext, user: UserRow, input: { orderId: number; goodsId: number; star: number; content: string; images: string }): void {
   const { db, repos, now } = mall
   if ([...input.content].length > MAX_TEXT) throw new Refusal(`评价内容不能超过${MAX_TEXT}字`)
   const images = ownPictures(mall, user.id, input.images)
   db.transaction(() => {
     const order = ownOrder(mall, user, input.orderId)
-    if (order.order_state !== OrderState.received) throw new Refusal('确认收货后才能评价')
+    if (order.order_state !== OrderState.received && order.order_state !== OrderState.completed) throw new Refusal('确认收货后才能评价')
     if (!repos.orders.lines(input.orderId).some((l) => l.goods_id === input.goodsId)) throw new Refusal('该订单中没有这件商品')
     if (repos.orderFlow.reviewed(input.orderId, input.goodsId)) throw new Refusal('您已评价过这件商品')
     repos.responses.add({ goodsId: input.goodsId, userId: user.id, orderId: input.orderId, star: input.star, content: input.content, images, now: now() })
+    repos.orderFlow.move(input.orderId, [OrderState.received], OrderState.completed)
   })()
 }

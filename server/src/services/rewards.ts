@@ -58,10 +58,6 @@ export function applyPartner(mall: MallContext, user: UserRow, name: string, mob
   }).immediate()
 }
 
-export function pools(mall: MallContext) {
-  return { gq: yuan(mall.repos.rewards.pool('equity')), chizi: yuan(mall.repos.rewards.pool('vip')) }
-}
-
 /**
  * Points for equity at the 10:1 rate (`num` a whole number of units times ten): 11 points a unit
  * (10 at the rate and 10 % on top), taken only when they are there, with both bookings.

@@ -18,6 +18,7 @@ const STATE_NAMES: Record<OrderState, string> = {
   [OrderState.paid]: '待发货',
   [OrderState.shipped]: '待收货',
   [OrderState.received]: '待评价',
+  [OrderState.completed]: '已完成',
   [OrderState.refunding]: '售后处理中',
   [OrderState.refunded]: '售后完成',
   [OrderState.closed]: '已关闭',
@@ -55,15 +56,17 @@ export function shipOrder(mall: MallContext, id: number, carrier: string, waybil
     if (!mall.repos.orderFlow.move(order.id, [OrderState.paid], OrderState.shipped, { shipped_at: at, express_name: name, express_num: num })) {
       throw new Refusal(`订单${STATE_NAMES[order.order_state] ?? ''}，不能发货`)
     }
-    // Picked up a few hours ago and on its way: only entries up to now.
+    // Picked up a few hours ago and on its way: only entries up to now, and none before the
+    // order was paid.
     const city = /^(.{2,3}?[市州])/.exec(order.address.replace(/^.{2,3}?省/, ''))?.[1] ?? '发货地'
-    for (const t of demoTrace(name, city, at - 6 * 3600_000, false)) if (t.at <= at) mall.repos.afterSales.addTrace(order.id, t.context, t.at)
+    const pickedUp = Math.max(at - 6 * 3600_000, order.paid_at ?? order.created_at)
+    for (const t of demoTrace(name, city, pickedUp, false)) if (t.at <= at) mall.repos.afterSales.addTrace(order.id, t.context, t.at)
   })()
   return summary(mall, id)
 }
 
 /** The states of an order that has left the warehouse. */
-const SHIPPED_STATES: readonly OrderState[] = [OrderState.shipped, OrderState.received, OrderState.refunding, OrderState.refunded]
+const SHIPPED_STATES: readonly OrderState[] = [OrderState.shipped, OrderState.received, OrderState.completed, OrderState.refunding, OrderState.refunded]
 
 /** Adds a trace entry to a shipped order. */
 export function addTrace(mall: MallContext, id: number, context: string) {

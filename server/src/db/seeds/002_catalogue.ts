@@ -198,12 +198,12 @@ export const demoGoods: DemoGoods[] = [
 
   // Points goods
   g({ id: 41, key: 'tote', name: '帆布环保购物袋', title: '帆布购物袋', type: 4, sale: 0, points: 800, sales: 1530, stock: 400,
-    points3: ['加厚帆布', '大容量', '可折叠'], intro: '加厚帆布，容量大承重好，折叠后只有手掌大小。' }),
+    points3: ['加厚帆布', '大容量', '纯积分兑换'], intro: '加厚帆布，容量大承重好，折叠后只有手掌大小。无需现金，800积分即可兑换。' }),
   g({ id: 42, key: 'tumbler', name: '便携随行保温杯 350ml', title: '随行保温杯', type: 4, sale: 9.9, points: 2500, sales: 864, stock: 160,
     points3: ['真空保温', '轻巧便携', '积分兑换'], intro: '真空双层不锈钢，保温保冷六小时，积分加少量现金即可兑换。' }),
-  g({ id: 43, key: 'soap', name: '植物精油香皂 礼盒 3块', title: '精油香皂礼盒', type: 4, sale: 0, points: 1200, sales: 1102, stock: 300,
-    points3: ['植物精油', '温和洁净', '积分兑换'], intro: '薰衣草、柠檬、玫瑰三种香型，植物精油冷制，积分即可兑换。' }),
-  g({ id: 44, key: 'umbrella', name: '晴雨两用折叠伞', title: '晴雨折叠伞', type: 4, sale: 0, points: 3600, sales: 412, stock: 0,
+  g({ id: 43, key: 'soap', name: '植物精油香皂 礼盒 3块', title: '精油香皂礼盒', type: 4, sale: 5.9, points: 1200, sales: 1102, stock: 300,
+    points3: ['植物精油', '温和洁净', '积分兑换'], intro: '薰衣草、柠檬、玫瑰三种香型，植物精油冷制，积分加少量现金即可兑换。' }),
+  g({ id: 44, key: 'umbrella', name: '晴雨两用折叠伞', title: '晴雨折叠伞', type: 4, sale: 19.9, points: 3600, sales: 412, stock: 0,
     points3: ['黑胶防晒', '八骨抗风', '积分兑换'], intro: '黑胶涂层防晒隔热，八骨结构抗风，晴天雨天都能用。' }),
 
   // Wholesale (three quantity tiers each)

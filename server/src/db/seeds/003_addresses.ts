@@ -23,6 +23,9 @@ const demoAddresses: Record<string, DemoAddress[]> = {
   '13800000004': [
     { linkMan: '王海', telephone: '13800000004', region: [[420000, '湖北省'], [420100, '武汉市'], [420106, '武昌区']], address: '中北路227号 愿景广场3栋2201', selected: true },
   ],
+  '13800000005': [
+    { linkMan: '刘洋', telephone: '13800000005', region: [[420000, '湖北省'], [420100, '武汉市'], [420106, '武昌区']], address: '友谊大道508号 万达华府5栋1102', selected: true },
+  ],
 }
 
 export function seed(db: Db, ctx: SeedContext): void {

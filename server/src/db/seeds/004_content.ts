@@ -1,4 +1,6 @@
+import { mallCalendar } from '../../clock'
 import type { Db } from '../open'
+import { SERVICE_TEL } from './002_catalogue'
 import type { SeedContext } from './context'
 
 /** Where the pictures of the news, the company page and the poster are served. */
@@ -16,8 +18,43 @@ interface DemoArticle {
   age: number
 }
 
+// Articles tied to a time of year are written for the season of the seed, so a demo seeded in
+// December does not announce summer goods.
+const SEASONS = [
+  { months: [3, 4, 5], name: '春季', lead: '春暖花开，Zorvane汇为您精选了两百余款春季新品：轻薄床品、踏青装备、花草茶、换季护肤一应俱全。', picks: ['纯棉四件套', '便携野餐垫', '花草茶礼盒'] },
+  { months: [6, 7, 8], name: '夏季', lead: '炎炎夏日，Zorvane汇为您精选了两百余款清爽新品：凉感床品、便携风扇、冷萃咖啡、防晒个护一应俱全。', picks: ['冰丝凉席三件套', '静音桌面风扇', '冷萃咖啡液礼盒'] },
+  { months: [9, 10, 11], name: '秋季', lead: '秋高气爽，Zorvane汇为您精选了两百余款秋季新品：亲肤家居服、保湿护肤、养生茶饮、坚果零食一应俱全。', picks: ['亲肤家居服', '积雪草修护面霜', '滇红工夫红茶'] },
+  { months: [12, 1, 2], name: '冬季', lead: '寒冬已至，Zorvane汇为您精选了两百余款温暖好物：加厚被褥、保温杯、暖手宝、滋润护肤一应俱全。', picks: ['加厚羊毛被', '随行保温杯', '深层滋润面霜'] },
+]
+// The public holiday nearest ahead of each month (1 to 12).
+const HOLIDAYS = ['春节', '春节', '清明节', '劳动节', '端午节', '端午节', '国庆节', '国庆节', '国庆节', '元旦', '元旦', '元旦']
+
+function seasonal(kind: 'arrivals' | 'holiday', month: number): DemoArticle {
+  if (kind === 'holiday') {
+    const day = HOLIDAYS[month - 1]!
+    return {
+      title: `${day}假期配送安排`,
+      subTitle: '节日期间正常发货，偏远地区时效略有延长',
+      logo: pic('news-05.jpg'),
+      age: 120,
+      content: `<p>${day}假期期间，仓库照常发货。受快递运力影响，部分偏远地区的配送时间可能延长1—3天。</p>\n<p>祝您${day}快乐！</p>`,
+    }
+  }
+  const season = SEASONS.find((x) => x.months.includes(month))!
+  return {
+    title: `${season.name}新品上架，应季好物抢先看`,
+    subTitle: '家居、个护、饮品三大品类上新超过两百款',
+    logo: pic('news-02.jpg'),
+    age: 30,
+    content: `<p>${season.lead}</p>
+<h3>本周推荐</h3>
+<ol>${season.picks.map((p) => `<li>${p}</li>`).join('')}</ol>
+<p>新品上架首周下单，均可获得双倍积分。</p>`,
+  }
+}
+
 // Newest first. The last one has no picture, so the list shows the app's default picture.
-const demoArticles: DemoArticle[] = [
+const demoArticles = (month: number): DemoArticle[] => [
   {
     title: 'Zorvane汇会员日：全场满199减30',
     subTitle: '每月18日会员专享，叠加积分翻倍，好物一次囤够',
@@ -29,16 +66,7 @@ const demoArticles: DemoArticle[] = [
 <ul><li>活动时间：每月18日 00:00—23:59</li><li>满减与积分翻倍可同时享受，优惠券另行叠加</li><li>批发商城商品不参与满减</li></ul>
 <p>提示：活动商品数量有限，售完即止。</p>`,
   },
-  {
-    title: '夏季新品上架，清爽好物抢先看',
-    subTitle: '家居、个护、饮品三大品类上新超过两百款',
-    logo: pic('news-02.jpg'),
-    age: 30,
-    content: `<p>炎炎夏日，Zorvane汇为您精选了两百余款清爽新品：凉感床品、便携风扇、冷萃咖啡、防晒个护一应俱全。</p>
-<h3>本周推荐</h3>
-<ol><li>冰丝凉席三件套</li><li>静音桌面风扇</li><li>冷萃咖啡液礼盒</li></ol>
-<p>新品上架首周下单，均可获得双倍积分。</p>`,
-  },
+  seasonal('arrivals', month),
   {
     title: 'VIP权益升级：专区好价与分红同步开启',
     subTitle: '成为VIP即享权益专区价格、每日分红与专属客服',
@@ -59,14 +87,7 @@ ${img('news-03-b.jpg', 'VIP权益')}
 <p><strong>问：</strong>兑换后还能换回积分吗？<br><strong>答：</strong>兑换成功后不可撤销，请确认后操作。</p>
 <p><strong>问：</strong>分红何时到账？<br><strong>答：</strong>年度分红在次年一月内发放至余额。</p>`,
   },
-  {
-    title: '端午节假期配送安排',
-    subTitle: '节日期间正常发货，偏远地区时效略有延长',
-    logo: pic('news-05.jpg'),
-    age: 120,
-    content: `<p>端午节假期期间，仓库照常发货。受快递运力影响，部分偏远地区的配送时间可能延长1—3天。</p>
-<p>祝您端午安康！</p>`,
-  },
+  seasonal('holiday', month),
   {
     title: '美妆专区品牌入驻公告',
     subTitle: '十余个国内外美妆品牌正式入驻，正品保障',
@@ -130,7 +151,7 @@ const companyIntro = `${img('company.jpg', 'Zorvane汇')}
 <ul><li><strong>正品保障</strong>：品牌方或授权渠道直供</li><li><strong>好价好物</strong>：会员专享价与批发阶梯价</li><li><strong>安心售后</strong>：七天无理由退换</li></ul>
 ${img('company-2.jpg', '仓储与配送')}
 <h3>联系我们</h3>
-<p>客服热线：400-800-1234（9:00—21:00）<br>商务合作：bd@zorvane.example</p>`
+<p>客服热线：${SERVICE_TEL}（每日 9:00—21:00）</p>`
 
 const HOUR = 3600_000
 
@@ -139,7 +160,7 @@ export function seed(db: Db, ctx: SeedContext): void {
     INSERT INTO news_articles (title, sub_title, logo, content, published_at)
     VALUES (@title, @subTitle, @logo, @content, @publishedAt)`)
   // Oldest first, so the ids follow the order of publication.
-  for (const a of [...demoArticles].reverse()) {
+  for (const a of demoArticles(mallCalendar(ctx.now).month).reverse()) {
     insert.run({ title: a.title, subTitle: a.subTitle, logo: a.logo, content: a.content, publishedAt: ctx.now - a.age * HOUR })
   }
   const block = db.prepare('INSERT INTO content_blocks (key, value, updated_at) VALUES (?, ?, ?)')

@@ -14,7 +14,9 @@ const DAY = 24 * HOUR
 type Line = [number, number]
 
 interface DemoOrder {
-  state: 0 | 1 | 2 | 3 | 6 | 8
+  state: 0 | 1 | 2 | 3 | 4 | 6 | 8
+  /** The review of the first line that completed the order (state 4). */
+  review?: { star: number; content: string; ago: number }
   lines: Line[]
   /** How long before the seed the order was made. */
   ago: number
@@ -30,7 +32,10 @@ const demoOrders: Record<string, DemoOrder[]> = {
     { state: 1, lines: [[22, 1]], ago: 1 * DAY, content: '请用纸箱包装' },
     { state: 2, lines: [[3, 1], [6, 2]], ago: 3 * DAY, shipped: { carrier: '顺丰速运', ago: 2 * DAY } },
     { state: 3, lines: [[29, 1]], ago: 8 * DAY, shipped: { carrier: '中通快递', ago: 7 * DAY } },
-    { state: 3, lines: [[16, 1], [11, 2]], ago: 12 * DAY, shipped: { carrier: '京东物流', ago: 11 * DAY } },
+    {
+      state: 4, lines: [[16, 1], [11, 2]], ago: 12 * DAY, shipped: { carrier: '京东物流', ago: 11 * DAY },
+      review: { star: 5, content: '包装很用心，物流也快，会回购。', ago: 9 * DAY },
+    },
     {
       state: 6, lines: [[24, 1]], ago: 6 * DAY, shipped: { carrier: '圆通速递', ago: 5 * DAY },
       afterSale: { type: 0, reason: '收到后刷头有裂痕，无法正常使用', pictures: ['toothbrush', 'toothbrush'], ago: 2 * DAY, prior: 3 },
@@ -39,6 +44,14 @@ const demoOrders: Record<string, DemoOrder[]> = {
       state: 8, lines: [[20, 1]], ago: 20 * DAY, shipped: { carrier: '韵达快递', ago: 19 * DAY },
       afterSale: { type: 0, reason: '香味与描述不符', pictures: ['candle'], ago: 15 * DAY, prior: 3 },
     },
+  ],
+  // The referrer and a team member shop too: the referrer meets the monthly spending of the VIP
+  // dividend, and the member's order of today fills today's pool.
+  '13800000004': [
+    { state: 3, lines: [[8, 1]], ago: 6 * DAY, shipped: { carrier: '中通快递', ago: 5 * DAY } },
+  ],
+  '13800000005': [
+    { state: 1, lines: [[12, 1]], ago: HOUR / 2 },
   ],
   '13800000001': [
     { state: 0, lines: [[31, 3]], ago: 1 * HOUR },
@@ -91,6 +104,11 @@ export function seed(db: Db, ctx: SeedContext): void {
   const insertAfterSale = db.prepare(`
     INSERT INTO after_sales (order_id, user_id, type, reason, images, prior_state, state, created_at, updated_at)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertReview = db.prepare(`
+    INSERT INTO goods_responses (goods_id, user_id, order_id, star, content, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+  const numberOf = db.prepare('SELECT order_number FROM orders WHERE id = ?').pluck()
+  const insertPoints = db.prepare(`
+    INSERT INTO account_bookings (user_id, account, kind, delta_cents, order_id, note, created_at) VALUES (?, 'points', ?, ?, ?, ?, ?)`)
   const insertRefund = db.prepare('INSERT INTO refunds (order_id, after_sale_id, user_id, amount_cents, pay_type, created_at) VALUES (?, ?, ?, ?, ?, ?)')
 
   let serial = 0
@@ -98,10 +116,12 @@ export function seed(db: Db, ctx: SeedContext): void {
     const user = userOf.get(account) as { id: number; name: string } | undefined
     if (!user) continue
     const a = addressOf.get(user.id) as { link_man: string; telephone: string; province_name: string; town_name: string; zone_name: string; address: string; id: number } | undefined
-    const linkman = a?.link_man ?? user.name
-    const mobile = a?.telephone ?? account
-    const addressText = a ? `${a.province_name}${a.town_name}${a.zone_name}${a.address}` : '广东省深圳市南山区科技园科苑路15号'
-    const city = a?.town_name || '深圳市'
+    // An order goes to one of its buyer's own addresses; a made-up one would show as real.
+    if (!a) continue
+    const linkman = a.link_man
+    const mobile = a.telephone
+    const addressText = `${a.province_name}${a.town_name}${a.zone_name}${a.address}`
+    const city = a.town_name
 
     for (const o of orders) {
       const lines = o.lines
@@ -113,7 +133,7 @@ export function seed(db: Db, ctx: SeedContext): void {
       const createdAt = ctx.now - o.ago
       const paidAt = o.state === 0 ? null : createdAt + 3 * 60_000
       const shippedAt = o.shipped ? ctx.now - o.shipped.ago : null
-      const delivered = o.state === 3 || (o.afterSale?.prior === 3)
+      const delivered = o.state === 3 || o.state === 4 || (o.afterSale?.prior === 3)
       const receivedAt = delivered && shippedAt !== null ? shippedAt + 30 * HOUR : null
       const goodsCents = lines.reduce((s, l) => s + Number(l.goods.sale_cents) * l.num, 0)
       const rewardCents = lines.reduce((s, l) => s + Number(l.goods.reward_cents) * l.num, 0)
@@ -127,7 +147,7 @@ export function seed(db: Db, ctx: SeedContext): void {
         reward: rewardCents,
         num: lines.reduce((s, l) => s + l.num, 0),
         content: o.content ?? '',
-        addressId: a?.id ?? null,
+        addressId: a.id,
         linkman,
         mobile,
         address: addressText,
@@ -140,6 +160,10 @@ export function seed(db: Db, ctx: SeedContext): void {
         receivedAt,
       }).lastInsertRowid)
 
+      // Receipt gave the goods' points, and an approved refund took them back, as the order flow books them.
+      const number = numberOf.get(orderId) as string
+      if (receivedAt !== null && rewardCents > 0) insertPoints.run(user.id, 'earn', rewardCents, orderId, number, receivedAt)
+      if (o.review) insertReview.run(lines[0]!.goods.id, user.id, orderId, o.review.star, o.review.content, ctx.now - o.review.ago, ctx.now - o.review.ago)
       const s = o.afterSale
       const requestedAt = s ? ctx.now - s.ago : null
       const done = o.state === 8
@@ -158,7 +182,10 @@ export function seed(db: Db, ctx: SeedContext): void {
       if (s && requestedAt !== null) {
         const decidedAt = done ? requestedAt + 20 * HOUR : requestedAt
         const saleId = Number(insertAfterSale.run(orderId, user.id, s.type, s.reason, pictures, s.prior, done ? 'approved' : 'pending', requestedAt, decidedAt).lastInsertRowid)
-        if (done && s.type === 0) insertRefund.run(orderId, saleId, user.id, goodsCents, serial % 2 === 0 ? 1 : 2, decidedAt)
+        if (done && s.type === 0) {
+          insertRefund.run(orderId, saleId, user.id, goodsCents, serial % 2 === 0 ? 1 : 2, decidedAt)
+          if (receivedAt !== null && rewardCents > 0) insertPoints.run(user.id, 'refund', -rewardCents, orderId, number, decidedAt)
+        }
       }
     }
   }

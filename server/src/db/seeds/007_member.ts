@@ -21,16 +21,16 @@ const demoBookings: Record<string, DemoBooking[]> = {
     { type: 4, delta: 50000, content: '推荐会员奖励积分', daysAgo: 26 },
     { type: 4, delta: 8800, content: '购物赠送积分', daysAgo: 21 },
     { type: 4, delta: -6600, content: '积分兑换商品', daysAgo: 18 },
-    { type: 4, delta: 30000, content: '活动赠送积分', daysAgo: 14 },
+    { type: 4, delta: 27100, content: '活动赠送积分', daysAgo: 14 },
     { type: 4, delta: 19900, content: '购物赠送积分', daysAgo: 11 },
     { type: 4, delta: 10000, content: '订单取消退回积分', daysAgo: 9 },
     { type: 4, delta: 14900, content: '购物赠送积分', daysAgo: 7 },
     { type: 4, delta: 5000, content: '评价晒单奖励', daysAgo: 5 },
-    { type: 1, delta: 32000, content: 'VIP分红', daysAgo: 20 },
+    { type: 1, delta: 26325, content: 'VIP分红', daysAgo: 20 },
+    { type: 7, delta: -26325, content: 'VIP分红扣除QUVO额度', daysAgo: 20 },
     { type: 2, delta: 9900, content: '直推奖励', daysAgo: 16 },
     { type: 0, delta: 100000, content: '余额充值', daysAgo: 12 },
-    { type: 3, delta: -20000, content: '提现', daysAgo: 8 },
-    { type: 6, delta: 6950, content: '订单退款', daysAgo: 4 },
+    { type: 6, delta: 9020, content: '订单退款', daysAgo: 4 },
     { type: 5, delta: 120, content: '开通VIP赠送股权', daysAgo: 40 },
     { type: 7, delta: 199900, content: '开通VIP获得QUVO额度', daysAgo: 40 },
   ],
@@ -39,6 +39,17 @@ const demoBookings: Record<string, DemoBooking[]> = {
     { type: 4, delta: 8050, content: '购物赠送积分', daysAgo: 12 },
     { type: 2, delta: 19900, content: '直推奖励', daysAgo: 10 },
     { type: 1, delta: 124500, content: 'VIP分红', daysAgo: 3 },
+    { type: 7, delta: -124500, content: 'VIP分红扣除QUVO额度', daysAgo: 3 },
+    { type: 7, delta: 300000, content: '开通VIP获得QUVO额度', daysAgo: 60 },
+  ],
+  '13800000003': [
+    { type: 7, delta: 50000, content: '开通VIP获得QUVO额度', daysAgo: 8 },
+  ],
+  '13800000005': [
+    { type: 7, delta: 199900, content: '开通VIP获得QUVO额度', daysAgo: 12 },
+  ],
+  '13800000006': [
+    { type: 7, delta: 199900, content: '开通VIP获得QUVO额度', daysAgo: 10 },
   ],
 }
 

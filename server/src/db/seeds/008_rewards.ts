@@ -1,3 +1,4 @@
+import { AccountType } from '@zorvane/domain'
 import type { Db } from '../open'
 import type { SeedContext } from './context'
 
@@ -15,8 +16,8 @@ interface DemoBooking {
 // team, daily VIP dividends with their quota deductions, and the referrer's equity exchange.
 const demoBookings: Record<string, DemoBooking[]> = {
   '13800000002': [
-    { type: 2, delta: 4950, content: '直推奖励-刘洋开通VIP', daysAgo: 28 },
-    { type: 2, delta: 2980, content: '直推奖励-孙悦购物返佣', daysAgo: 13 },
+    { type: 2, delta: 4950, content: '直推奖励-赵敏开通VIP', daysAgo: 8 },
+    { type: 2, delta: 2980, content: '直推奖励-赵敏购物返佣', daysAgo: 6 },
     { type: 1, delta: 1860, content: 'VIP分红', daysAgo: 3 },
     { type: 1, delta: 2240, content: 'VIP分红', daysAgo: 2 },
     { type: 1, delta: 1575, content: 'VIP分红', daysAgo: 1 },
@@ -25,8 +26,8 @@ const demoBookings: Record<string, DemoBooking[]> = {
     { type: 7, delta: -1575, content: 'VIP分红扣除QUVO额度', daysAgo: 1 },
   ],
   '13800000004': [
-    { type: 2, delta: 19900, content: '直推奖励-刘洋开通VIP', daysAgo: 40 },
-    { type: 2, delta: 19900, content: '直推奖励-孙悦开通VIP', daysAgo: 35 },
+    { type: 2, delta: 19900, content: '直推奖励-刘洋开通VIP', daysAgo: 12 },
+    { type: 2, delta: 19900, content: '直推奖励-孙悦开通VIP', daysAgo: 10 },
     { type: 2, delta: 1280, content: '直推奖励-周杰购物返佣', daysAgo: 21 },
     { type: 2, delta: 860, content: '直推奖励-吴倩购物返佣', daysAgo: 15 },
     { type: 2, delta: 2450, content: '直推奖励-刘洋购物返佣', daysAgo: 6 },
@@ -39,7 +40,10 @@ const demoBookings: Record<string, DemoBooking[]> = {
   ],
 }
 
-/** Past withdrawals of the demo: paid out and one rejected (its amount back on the balance). */
+/**
+ * Past withdrawals of the demo: paid out and one rejected. Each is booked like a real one: the
+ * amount leaves the balance with the request, and a rejection books it back.
+ */
 const demoWithdrawals: Record<string, { amount: number; state: 1 | 2; daysAgo: number }[]> = {
   '13800000002': [
     { amount: 20000, state: 1, daysAgo: 8 },
@@ -73,10 +77,8 @@ export function seed(db: Db, ctx: SeedContext): void {
     for (const w of rows) {
       const at = ctx.now - w.daysAgo * DAY_MS
       withdrawal.run(userId, w.amount, w.state, w.state === 2 ? '银行卡信息有误' : '', at, at + DAY_MS)
+      booking.run(userId, 'balance', -w.amount, at, AccountType.balanceAdjust, '提现申请')
+      if (w.state === 2) booking.run(userId, 'balance', w.amount, at + DAY_MS, AccountType.balanceAdjust, '提现驳回退回')
     }
   }
-
-  const pool = db.prepare('INSERT INTO dividend_pools (kind, amount_cents, updated_at) VALUES (?, ?, ?)')
-  pool.run('equity', 128650000, ctx.now)
-  pool.run('vip', 2368800, ctx.now)
 }
