@@ -10,6 +10,7 @@ import { openDb } from './db/open'
 import { seedDemo } from './db/seed'
 import { installEnvelopeHandlers } from './envelope'
 import { createRepos } from './repos'
+import { recordRoutes } from './routeList'
 import { apiRoutes } from './routes'
 import { installFormSchemas } from './schema'
 import { SmsOutbox } from './sandbox/sms'
@@ -72,6 +73,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   const pruning = setInterval(() => mall.repos.limits.prune(now() - DAY_MS), 3600_000)
   pruning.unref()
 
+  recordRoutes(app)
   installEnvelopeHandlers(app)
   installFormSchemas(app)
   app.addHook('onSend', async (_request, reply) => {
