@@ -11,6 +11,8 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  db.pragma('synchronous = NORMAL')
+  // FULL syncs the log at every commit: with NORMAL a power loss (not a crash of the process) may
+  // drop the last acknowledged payments and orders. It costs about a millisecond per commit.
+  db.pragma('synchronous = FULL')
   return db
 }
