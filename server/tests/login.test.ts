@@ -139,3 +139,18 @@ describe('login limits under concurrent attempts', () => {
     expect((await attempt(200, DEMO_PASSWORD)).code).toBe(0)
   })
 })
+
+describe('log-out', () => {
+  it('ends the session of the token it is sent, and no other', async () => {
+    const first = await mall.login(VIP)
+    const second = await mall.login(VIP)
+    const other = await mall.login(ORDINARY)
+    expect(await mall.post('app/user/logout', { token: first })).toMatchObject({ code: 0, status: 200 })
+    expect(await mall.post('app/user/getUserInfo', { token: first })).toMatchObject({ code: 2 })
+    expect((await mall.post('app/user/getUserInfo', { token: second })).code).toBe(0)
+    expect((await mall.post('app/user/getUserInfo', { token: other })).code).toBe(0)
+    // Once ended, the token is a guest's: a second log-out asks for a login and ends nothing.
+    expect((await mall.post('app/user/logout', { token: first })).code).toBe(2)
+    expect((await mall.post('app/user/getUserInfo', { token: second })).code).toBe(0)
+  })
+})

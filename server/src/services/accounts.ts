@@ -162,6 +162,11 @@ export async function resetPasswordByCode(mall: MallContext, form: PhoneProof, a
   })()
 }
 
+/** Ends the session of `token` (the user's other sessions stay). */
+export function logout(mall: MallContext, token: string): void {
+  mall.repos.sessions.end(token)
+}
+
 export function userInfo(mall: MallContext, user: UserRow) {
   return mall.repos.users.info(user, mall.now())
 }
