@@ -38,6 +38,7 @@ vitest('app: unit and component tests', 'app')
 vitest('server: endpoint tests', 'server')
 // Built as `npm start` builds it: the browser journeys use the stand-in's sandbox device platform.
 process.env.VITE_DEVICE_ACCOUNT = 'sandbox'
+process.env.VITE_SERVER_LOGOUT = '1'
 if (run('app: production build', 'npm', ['run', '-s', '-w', 'app', 'build'])) vitest('e2e: browser journeys', 'e2e')
 else broken = true
 
