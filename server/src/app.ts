@@ -13,6 +13,7 @@ import { createRepos } from './repos'
 import { recordRoutes } from './routeList'
 import { apiRoutes } from './routes'
 import { installFormSchemas } from './schema'
+import { expireUnpaid } from './services/unpaid'
 import { SmsOutbox } from './sandbox/sms'
 import { loadSettings, resolveAdminKey, type Settings } from './settings'
 import { readAppVersion, webRoutes } from './web'
@@ -68,10 +69,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('mall', mall)
   app.addHook('onClose', async () => {
     clearInterval(pruning)
+    clearInterval(expiring)
     db.close()
   })
   const pruning = setInterval(() => mall.repos.limits.prune(now() - DAY_MS), 3600_000)
   pruning.unref()
+  // Orders left unpaid while the server was down close at start; the order screens and payments
+  // also close them on the spot, so the timer only bounds how long stock stays held unseen.
+  expireUnpaid(mall)
+  const expiring = setInterval(() => expireUnpaid(mall), 60_000)
+  expiring.unref()
 
   recordRoutes(app)
   installEnvelopeHandlers(app)
