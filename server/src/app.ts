@@ -13,6 +13,7 @@ import { createRepos } from './repos'
 import { recordRoutes } from './routeList'
 import { apiRoutes } from './routes'
 import { installFormSchemas } from './schema'
+import { sealStoredIdentities } from './services/member'
 import { expireUnpaid } from './services/unpaid'
 import { SmsOutbox } from './sandbox/sms'
 import { loadSettings, resolveAdminKey, type Settings } from './settings'
@@ -74,6 +75,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
   const pruning = setInterval(() => mall.repos.limits.prune(now() - DAY_MS), 3600_000)
   pruning.unref()
+  sealStoredIdentities(mall)
   // Orders left unpaid while the server was down close at start; the order screens and payments
   // also close them on the spot, so the timer only bounds how long stock stays held unseen.
   expireUnpaid(mall)

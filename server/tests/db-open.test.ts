@@ -19,5 +19,6 @@ describe('the database connection', () => {
     // 2 is FULL: in WAL mode NORMAL may lose the last commits when the machine (not the process) dies.
     expect(db.pragma('synchronous', { simple: true })).toBe(2)
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
+    expect(db.pragma('secure_delete', { simple: true })).toBe(1)
   })
 })

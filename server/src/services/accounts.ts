@@ -1,6 +1,7 @@
 import type { MallContext } from '../context'
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth'
 import { Refusal } from '../envelope'
+import { maskedCard, unseal } from '../identity'
 import { CODE_RESEND_MS, type CodeCheck } from '../repos/codes'
 import type { UserRow } from '../repos/users'
 
@@ -167,8 +168,10 @@ export function logout(mall: MallContext, token: string): void {
   mall.repos.sessions.end(token)
 }
 
+/** The user's record; the payout card shows its last four digits only. */
 export function userInfo(mall: MallContext, user: UserRow) {
-  return mall.repos.users.info(user, mall.now())
+  const info = mall.repos.users.info(user, mall.now())
+  return { ...info, bankNumber: maskedCard(unseal(mall, info.bankNumber)) }
 }
 
 /** The device platform's login: a known platform user gets a session, a new one an account first. */
