@@ -23,7 +23,7 @@ describe('the app page policy', () => {
     expect(headers['x-content-type-options']).toBe('nosniff')
     expect(headers['referrer-policy']).toBeTruthy()
     expect(headers['permissions-policy']).toBeTruthy()
-    await waitRoute(phone.page, 'pages/index/index')
+    await waitRoute(phone.page, '/pages/index/index')
     // The inline head start ran: it is allowed by its hash.
     expect(await phone.page.evaluate(() => Array.isArray((window as unknown as { __zvHeadStart?: unknown }).__zvHeadStart))).toBe(true)
     expect(await phone.policyViolations()).toEqual([])
@@ -33,7 +33,7 @@ describe('the app page policy', () => {
   it('blocks a script put into the page and fails the journey when its phone closes', async () => {
     const phone = await openPhone(mall)
     await phone.go()
-    await waitRoute(phone.page, 'pages/index/index')
+    await waitRoute(phone.page, '/pages/index/index')
     await phone.page.evaluate(() => {
       const s = document.createElement('script')
       s.textContent = 'window.__injected = 1'
