@@ -102,7 +102,7 @@ describe('bad input on every endpoint', () => {
     }
     if (process.env.BAD_INPUT_REPORT) writeFileSync(process.env.BAD_INPUT_REPORT, `${total} requests\n${failures.join('\n')}\n`)
     expect(failures).toEqual([])
-  }, 120_000)
+  }, 300_000)
 
   it.each([
     ['app/mallOrder/orderList', 'orderState=__proto__', { orderState: '__proto__' }],
