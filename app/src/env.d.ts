@@ -11,6 +11,8 @@ interface ImportMetaEnv {
   readonly VITE_FOOTER?: string
   /** Publisher key (ed25519, base64 raw 32 bytes) that update packages must be signed with. */
   readonly VITE_UPDATE_PUBLIC_KEY?: string
+  /** "1": log-out also ends the session on the server (an extension of the stand-in server). */
+  readonly VITE_SERVER_LOGOUT?: string
   /** "sandbox": the browser logs in through the stand-in server's device-account service. */
   readonly VITE_DEVICE_ACCOUNT?: string
   /** "sandbox": a plain browser pays at the stand-in server's sandbox cashier. */

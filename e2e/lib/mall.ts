@@ -106,12 +106,15 @@ export interface Phone {
   nativeDialogs: string[]
   /** Opens a page path of the app (hash route), e.g. "/pages/index/index?userid=3". */
   go(route?: string): Promise<void>
+  /** Content-Security-Policy violations the page reported since the phone opened (kept across reloads). */
+  policyViolations(): Promise<string[]>
   /** Texts of every toast shown since the phone opened (kept across reloads). */
   toasts(): Promise<string[]>
   /** Waits until a toast with `text` has been shown. */
   waitToast(text: string, timeout?: number): Promise<void>
   /** Saves a 375x812 screenshot under e2e/artifacts/NAME.png. */
   shot(name: string): Promise<string>
+  /** Closes the browser; rejects when the page reported a Content-Security-Policy violation. */
   close(): Promise<void>
 }
 
@@ -152,12 +155,23 @@ export async function openPhone(mall: Mall, opts: { storage?: Record<string, unk
       }
     }).observe(document, { childList: true, subtree: true, characterData: true })
   })
+  // Every journey runs under the page's Content-Security-Policy: a violation is a fault of the page
+  // or of the policy, and closing the phone fails the journey on one.
+  await context.addInitScript(() => {
+    const seen = JSON.parse(sessionStorage.getItem('__zv_csp') || '[]') as string[]
+    ;(window as unknown as { __cspViolations: string[] }).__cspViolations = seen
+    document.addEventListener('securitypolicyviolation', (e) => {
+      seen.push(`${e.effectiveDirective} blocked ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber}`)
+      sessionStorage.setItem('__zv_csp', JSON.stringify(seen))
+    })
+  })
   page.on('console', (m) => m.type() === 'error' && errors.push(m.text()))
   page.on('pageerror', (e) => errors.push(String(e)))
   page.on('dialog', (d) => {
     nativeDialogs.push(d.message())
     void d.dismiss()
   })
+  const policyViolations = () => page.evaluate(() => (window as unknown as { __cspViolations?: string[] }).__cspViolations ?? [])
   mkdirSync(artifacts, { recursive: true })
   return {
     browser,
@@ -168,6 +182,7 @@ export async function openPhone(mall: Mall, opts: { storage?: Record<string, unk
     async go(route = '/pages/index/index') {
       await page.goto(`${mall.url}/#${route}`)
     },
+    policyViolations,
     toasts: () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts ?? []),
     async waitToast(text, timeout = 10000) {
       await page.waitForFunction((t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t), text, { timeout })
@@ -178,7 +193,10 @@ export async function openPhone(mall: Mall, opts: { storage?: Record<string, unk
       return file
     },
     async close() {
+      // A page that is gone (closed or crashed by the test) has nothing more to report.
+      const violations = await policyViolations().catch(() => [] as string[])
       await browser.close()
+      if (violations.length > 0) throw new Error(`Content-Security-Policy violations:\n${violations.join('\n')}`)
     },
   }
 }

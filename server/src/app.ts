@@ -10,8 +10,11 @@ import { openDb } from './db/open'
 import { seedDemo } from './db/seed'
 import { installEnvelopeHandlers } from './envelope'
 import { createRepos } from './repos'
+import { recordRoutes } from './routeList'
 import { apiRoutes } from './routes'
 import { installFormSchemas } from './schema'
+import { sealStoredIdentities } from './services/member'
+import { expireUnpaid } from './services/unpaid'
 import { SmsOutbox } from './sandbox/sms'
 import { loadSettings, resolveAdminKey, type Settings } from './settings'
 import { readAppVersion, webRoutes } from './web'
@@ -67,11 +70,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   app.decorate('mall', mall)
   app.addHook('onClose', async () => {
     clearInterval(pruning)
+    clearInterval(expiring)
     db.close()
   })
   const pruning = setInterval(() => mall.repos.limits.prune(now() - DAY_MS), 3600_000)
   pruning.unref()
+  sealStoredIdentities(mall)
+  // Orders left unpaid while the server was down close at start; the order screens and payments
+  // also close them on the spot, so the timer only bounds how long stock stays held unseen.
+  expireUnpaid(mall)
+  const expiring = setInterval(() => expireUnpaid(mall), 60_000)
+  expiring.unref()
 
+  recordRoutes(app)
   installEnvelopeHandlers(app)
   installFormSchemas(app)
   app.addHook('onSend', async (_request, reply) => {

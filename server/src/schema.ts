@@ -19,7 +19,8 @@ export type Parsed<S extends Shape> = { [K in keyof S]: ReturnType<S[K]> }
 const parsedBody = Symbol('parsed form')
 
 export class FormSchema<T> {
-  constructor(private readonly parseFields: (f: Fields) => T) {}
+  /** `fields`: the names the form reads, in order. */
+  constructor(private readonly parseFields: (f: Fields) => T, readonly fields: readonly string[] = []) {}
 
   parse(body: unknown): T {
     return this.parseFields(fieldsOf(body))
@@ -39,7 +40,7 @@ export function form<S extends Shape>(shape: S): FormSchema<Parsed<S>> {
     const out: Record<string, unknown> = {}
     for (const [name, rule] of Object.entries(shape)) out[name] = rule((f[name] ?? '').trim(), f[name])
     return out as Parsed<S>
-  })
+  }, Object.keys(shape))
 }
 
 /** Makes the form schemas of `app`'s routes run as Fastify's body validation. */

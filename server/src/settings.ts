@@ -23,6 +23,10 @@ export interface Settings {
   updateKeyFile: string
   /** Published update packages and the record of the newest one. */
   packagesDir: string
+  /** Minutes an order may stay unpaid before it is closed and its stock given back. */
+  unpaidMinutes: number
+  /** Open unpaid orders a user may have at once. */
+  maxUnpaid: number
 }
 
 type Env = Record<string, string | undefined>
@@ -69,6 +73,8 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Env = proce
     demoPassword: env.ZORVANE_DEMO_PASSWORD ?? '123456',
     updateKeyFile: env.ZORVANE_UPDATE_KEY_FILE?.trim() ? fromRoot(env.ZORVANE_UPDATE_KEY_FILE.trim()) : join(dataDir, 'update-key.pem'),
     packagesDir: join(dataDir, 'packages'),
+    unpaidMinutes: intSetting(env, 'ZORVANE_UNPAID_MINUTES', 30, 1, 7 * 24 * 60),
+    maxUnpaid: intSetting(env, 'ZORVANE_MAX_UNPAID', 10, 1, 1000),
     ...stripUndefined(overrides),
   }
   if (settings.demoPassword.length < 6) throw new Error('ZORVANE_DEMO_PASSWORD must have at least 6 characters')

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join, sep } from 'node:path'
 import { isId } from './ids'
+import { pageHeaders, pageHeadersOfFile } from './pageHeaders'
 import { repoRoot } from './settings'
 import { isPackageName, latestPackage } from './updates'
 
@@ -90,6 +91,7 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
   if (!existsSync(join(appDist, 'index.html'))) {
     app.get('/', async (_request, reply) => {
       noCache(reply)
+      reply.headers(pageHeaders(placeholderPage))
       return reply.type('text/html; charset=utf-8').send(placeholderPage)
     })
     return
@@ -105,6 +107,9 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
     setHeaders(reply, path) {
       // Vite names everything under assets/ by its content hash; the rest keeps its name across builds.
       reply.header('Cache-Control', path.startsWith(assets) ? IMMUTABLE : 'no-cache')
+      // A page's policy follows its own inline scripts (a compressed copy has the original beside it).
+      const page = path.replace(/\.(?:br|gz)$/, '')
+      if (page.endsWith('.html')) reply.headers(pageHeadersOfFile(page))
     },
   })
 }

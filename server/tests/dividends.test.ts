@@ -155,6 +155,8 @@ describe('the command line', () => {
     const dir = mkdtempSync(join(tmpdir(), 'zorvane-cli-'))
     const file = join(dir, 'mall.sqlite')
     copyFileSync(join(mall.dir, 'mall.sqlite'), file)
+    // The stored identity numbers open only with the key they were sealed with.
+    copyFileSync(join(mall.dir, 'identity.key'), join(dir, 'identity.key'))
     const run = () => promisify(execFile)(process.execPath, ['--import', 'tsx', 'src/admin/cli.ts', 'pay-dividends', YESTERDAY], {
       cwd: join(import.meta.dirname, '..'), env: { ...process.env, ZORVANE_DB: file, ZORVANE_DATA_DIR: dir, ZORVANE_ADMIN_KEY: ADMIN_KEY },
     })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { makeMall, ORDINARY, VIP, type TestMall } from './helpers/app'
+import { DEMO_PASSWORD, makeMall, ORDINARY, VIP, type TestMall } from './helpers/app'
 
 let mall: TestMall
 beforeEach(async () => {
@@ -94,3 +94,63 @@ describe('login rate limits', () => {
   })
 })
 
+
+describe('login limits under concurrent attempts', () => {
+  const wrong = '账号或密码错误'
+  const from = (remoteAddress: string) => ({ remoteAddress })
+
+  async function burst(addressOf: (i: number) => string) {
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) =>
+      mall.post('app/user/login.do', { mobile: VIP, password: `wrong-${i}` }, from(addressOf(i)))))
+    return { checked: answers.filter((a) => a.msg === wrong).length, refused: answers.filter((a) => a.msg.startsWith('尝试次数过多')).length }
+  }
+
+  it('checks at most 5 passwords of a burst of 200 from one address', async () => {
+    expect(await burst(() => '10.1.0.1')).toEqual({ checked: 5, refused: 195 })
+    expect((await mall.post('app/user/login.do', { mobile: VIP, password: DEMO_PASSWORD }, from('10.1.0.1'))).msg).toBe('尝试次数过多，请稍后再试')
+  })
+
+  it('checks at most 5 passwords of a burst of 200 from 200 addresses', async () => {
+    expect(await burst((i) => `10.2.${i >> 8}.${i & 255}`)).toEqual({ checked: 5, refused: 195 })
+  })
+
+  it('keeps an address locked out of a phone but lets the owner in elsewhere after a short wait', async () => {
+    for (let i = 0; i < 5; i++) await mall.post('app/user/login.do', { mobile: VIP, password: 'wrong-pass' }, from('10.3.0.1'))
+    const soon = await mall.post('app/user/login.do', { mobile: VIP, password: DEMO_PASSWORD }, from('10.3.0.2'))
+    expect(soon).toMatchObject({ code: 1, msg: '尝试次数过多，请1秒后再试' })
+    mall.clock.advance(1000)
+    expect((await mall.post('app/user/login.do', { mobile: VIP, password: DEMO_PASSWORD }, from('10.3.0.2'))).code).toBe(0)
+    mall.clock.advance(60_000)
+    expect((await mall.post('app/user/login.do', { mobile: VIP, password: DEMO_PASSWORD }, from('10.3.0.1'))).msg).toBe('尝试次数过多，请稍后再试')
+  })
+
+  it('slows a phone failing from many addresses by a doubling wait, never more than a minute', async () => {
+    const attempt = (i: number, password = 'wrong-pass') => mall.post('app/user/login.do', { mobile: VIP, password }, from(`10.4.0.${i}`))
+    for (let i = 0; i < 5; i++) expect((await attempt(i)).msg).toBe(wrong)
+    const waits: string[] = []
+    for (let i = 5; i < 14; i++) {
+      const refused = await attempt(i)
+      waits.push(refused.msg)
+      mall.clock.advance(Number(/(\d+)秒/.exec(refused.msg)?.[1]) * 1000)
+      expect((await attempt(i)).msg).toBe(wrong)
+    }
+    expect(waits.map((m) => Number(/(\d+)秒/.exec(m)?.[1]))).toEqual([1, 2, 4, 8, 16, 32, 60, 60, 60])
+    mall.clock.advance(60_000)
+    expect((await attempt(200, DEMO_PASSWORD)).code).toBe(0)
+  })
+})
+
+describe('log-out', () => {
+  it('ends the session of the token it is sent, and no other', async () => {
+    const first = await mall.login(VIP)
+    const second = await mall.login(VIP)
+    const other = await mall.login(ORDINARY)
+    expect(await mall.post('app/user/logout', { token: first })).toMatchObject({ code: 0, status: 200 })
+    expect(await mall.post('app/user/getUserInfo', { token: first })).toMatchObject({ code: 2 })
+    expect((await mall.post('app/user/getUserInfo', { token: second })).code).toBe(0)
+    expect((await mall.post('app/user/getUserInfo', { token: other })).code).toBe(0)
+    // Once ended, the token is a guest's: a second log-out asks for a login and ends nothing.
+    expect((await mall.post('app/user/logout', { token: first })).code).toBe(2)
+    expect((await mall.post('app/user/getUserInfo', { token: second })).code).toBe(0)
+  })
+})

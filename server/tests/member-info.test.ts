@@ -1,4 +1,7 @@
+import { readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { buildApp } from '../src/app'
 import { validIdNumber } from '../src/services/member'
 import { ADMIN_KEY, makeMall, ORDINARY, REFERRER, VIP, VIP_NO_PHONE, type TestMall } from './helpers/app'
 
@@ -143,7 +146,7 @@ describe('personal information', () => {
     expect(await review({ mobile: REFERRER, approve: '1' })).toMatchObject({ code: 1, msg: '该用户没有待审核的资料' })
     expect((await getInfo(rejected))?.type).toBe(1)
     const info = (await mall.post<{ bankName: string; bankNumber: string; userName: string; phone: string }>('app/user/getUserInfo', { token: rejected })).data
-    expect(info).toMatchObject({ bankName: '建设银行', bankNumber: '6217000012345678', userName: '王海', phone: '13700000003' })
+    expect(info).toMatchObject({ bankName: '建设银行', bankNumber: '************5678', userName: '王海', phone: '13700000003' })
 
     const approved = await mall.login(VIP)
     expect(await mall.post('app/user/information.do', await form(approved))).toMatchObject({ code: 1, msg: '资料已认证，无需重复提交' })
@@ -152,5 +155,66 @@ describe('personal information', () => {
   it('needs a login', async () => {
     expect((await mall.post('app/user/getinformation.do', { token: '' })).code).toBe(2)
     expect((await mall.post('app/user/information.do', { token: 'nope' })).code).toBe(2)
+  })
+})
+
+describe('identity numbers at rest', () => {
+  const DEMO_NUMBERS = ['110101199003078515', '6225880212345678', '440305198512120011', '6222020200112233445']
+  const SUBMITTED = ['11010519491231002X', '6217000012345678']
+  const db = () => mall.app.mall.db
+  const stored = (account: string) => db().prepare(`
+    SELECT m.id_certificates AS id, m.bank_card AS card, u.bank_number AS payout FROM users u LEFT JOIN member_info m ON m.user_id = u.id
+    WHERE u.account = ?`).get(account) as { id: string | null; card: string | null; payout: string }
+
+  async function submitAndApprove(): Promise<string> {
+    const token = await mall.login(REFERRER)
+    expect((await mall.post('app/user/information.do', await form(token))).code).toBe(0)
+    expect((await mall.post('admin/member/review', { mobile: REFERRER, approve: '1' }, { headers: { 'x-admin-key': ADMIN_KEY } })).code).toBe(0)
+    return token
+  }
+
+  it('stores a submission encrypted and answers it in full on its owner\'s identity screen only', async () => {
+    const token = await submitAndApprove()
+    const row = stored(REFERRER)
+    for (const value of [row.id, row.card, row.payout]) {
+      expect(value).toMatch(/^gcm1:[A-Za-z0-9_-]+$/)
+      for (const n of SUBMITTED) expect(value).not.toContain(n)
+    }
+    expect(await getInfo(token)).toMatchObject({ idCertificates: SUBMITTED[0], bankCard: SUBMITTED[1] })
+    expect((await mall.post<{ bankNumber: string }>('app/user/getUserInfo', { token })).data.bankNumber).toBe('************5678')
+    const other = await mall.login(VIP)
+    expect(await getInfo(other)).toMatchObject({ idCertificates: DEMO_NUMBERS[0], bankCard: DEMO_NUMBERS[1] })
+  })
+
+  it('keeps no ID or card number in clear anywhere in the database file', async () => {
+    await submitAndApprove()
+    db().pragma('wal_checkpoint(TRUNCATE)')
+    const file = readFileSync(mall.app.mall.settings.dbFile).toString('latin1')
+    expect([...DEMO_NUMBERS, ...SUBMITTED].filter((n) => file.includes(n))).toEqual([])
+  })
+
+  it('encrypts numbers stored in clear before, at the next start, and still answers them', async () => {
+    db().prepare("UPDATE member_info SET id_certificates = '110101199003078515', bank_card = '6225880212345678' WHERE user_id = (SELECT id FROM users WHERE account = ?)").run(VIP)
+    db().prepare("UPDATE users SET bank_number = '6225880212345678' WHERE account = ?").run(VIP)
+    const again = await buildApp({ dbFile: mall.app.mall.settings.dbFile, adminKey: ADMIN_KEY, smsEcho: false })
+    try {
+      const row = stored(VIP)
+      expect([row.id, row.card, row.payout].every((v) => v?.startsWith('gcm1:'))).toBe(true)
+      const token = await mall.login(VIP)
+      expect(await getInfo(token)).toMatchObject({ idCertificates: DEMO_NUMBERS[0], bankCard: DEMO_NUMBERS[1] })
+      expect((await mall.post<{ bankNumber: string }>('app/user/getUserInfo', { token })).data.bankNumber).toBe('************5678')
+    } finally {
+      await again.close()
+    }
+  })
+
+  it('keeps its generated key in the data folder for the owner only, and refuses to start with another key', async () => {
+    expect(statSync(join(mall.dir, 'identity.key')).mode & 0o777).toBe(0o600)
+    process.env.ZORVANE_IDENTITY_KEY = 'not-the-key'
+    try {
+      await expect(buildApp({ dbFile: mall.app.mall.settings.dbFile, adminKey: ADMIN_KEY, smsEcho: false })).rejects.toThrow(/ZORVANE_IDENTITY_KEY/)
+    } finally {
+      delete process.env.ZORVANE_IDENTITY_KEY
+    }
   })
 })

@@ -23,7 +23,7 @@ describe('user info', () => {
     expect(await info(await mall.login(VIP))).toMatchObject({
       isMember: 1, userSort: '10086', mobile: VIP,
       balance: '1288.50', rewardMoney: 3560, quota: '1679.00', stockRight: 120, alreadyQuota: '320.00',
-      phone: VIP, userName: '陈思远', bankName: '招商银行', bankNumber: '6225880212345678',
+      phone: VIP, userName: '陈思远', bankName: '招商银行', bankNumber: '************5678',
     })
   })
 

@@ -94,6 +94,16 @@ export class Base {
   }
 
   /**
+   * POSTs and forgets: no loading indicator, no dialog, no toast, never rejects. For calls whose
+   * failure changes nothing for the user. The stored token is read at once.
+   */
+  quietPost(path: string, fields: Fields = {}): void {
+    const f = toFields(fields)
+    if (!f.token) f.token = storedToken()
+    httpRequest('POST', config.requestBaseUrl + path, f).catch(() => undefined)
+  }
+
+  /**
    * Multipart upload of a picked image under `name`, with progress in the loading indicator.
    * Resolves with the answer when it carries a `url`; an answer without one fails the upload
    * (its `msg` shown when present), so no "undefined" reaches a picture slot.

@@ -1,3 +1,4 @@
+import { config } from '@/config'
 import { base } from './base'
 import { decoded, obj, text } from './decode'
 
@@ -37,6 +38,14 @@ export interface PasswordForm {
 }
 
 // Accounts
+
+/**
+ * Asks the server to end the stored session, when the build enables it (a stand-in server
+ * extension). Never waited on and never shown: the local log-out goes ahead whatever happens.
+ */
+export function endServerSession(): void {
+  if (config.serverLogout) base.quietPost('app/user/logout')
+}
 
 /** A session from the platform's account service (login code and encrypted profile); never sends the stored token. */
 export function appletLogin(f: { pid: string; code: string; encryptedData: string; iv: string }) {

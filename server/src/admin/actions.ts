@@ -1,4 +1,5 @@
 import { hashPassword } from '../auth'
+import { forgetLoginFailures } from '../services/accounts'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
 import { mallTime } from '../clock'
@@ -25,7 +26,7 @@ export async function resetPassword(mall: MallContext, mobile: string, password:
   mall.db.transaction(() => {
     mall.repos.users.setPasswordHash(user.id, passwordHash)
     mall.repos.sessions.endOthers(user.id, '')
-    mall.repos.limits.clear('login-phone', mobile)
+    forgetLoginFailures(mall, mobile)
   })()
   return { id: user.id, mobile }
 }

@@ -11,8 +11,10 @@ import { packApp, publicKeyB64, publishPackage, updateKey, type Published } from
 /** The environment an app build needs so that it trusts this server's packages. */
 export function buildEnv(settings: Pick<Settings, 'updateKeyFile'>, version?: string): NodeJS.ProcessEnv {
   // A production build whatever the caller runs under (a test runner sets NODE_ENV=test).
-  // The stand-in mall offers the sandbox device platform, so its builds use it in the browser.
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', VITE_UPDATE_PUBLIC_KEY: publicKeyB64(updateKey(settings)), VITE_DEVICE_ACCOUNT: 'sandbox', VITE_PAYMENT: 'sandbox' }
+  // The stand-in mall offers the sandbox device platform and payment and ends sessions on log-out, so its builds use them.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env, NODE_ENV: 'production', VITE_UPDATE_PUBLIC_KEY: publicKeyB64(updateKey(settings)), VITE_DEVICE_ACCOUNT: 'sandbox', VITE_PAYMENT: 'sandbox', VITE_SERVER_LOGOUT: '1',
+  }
   if (version) env.VITE_APP_VERSION = version
   return env
 }

@@ -11,6 +11,11 @@ export function openDb(file: string): Db {
   db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
-  db.pragma('synchronous = NORMAL')
+  // FULL syncs the log at every commit: with NORMAL a power loss (not a crash of the process) may
+  // drop the last acknowledged payments and orders. It costs about a millisecond per commit.
+  db.pragma('synchronous = FULL')
+  // Deleted and overwritten content is zeroed, so a number stored in clear before it was encrypted
+  // does not linger in free pages.
+  db.pragma('secure_delete = ON')
   return db
 }

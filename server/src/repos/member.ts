@@ -58,6 +58,15 @@ export class MemberRepo {
         submitted_at = excluded.submitted_at, reviewed_at = NULL`).run({ userId, ...input, now })
   }
 
+  /** The ID and card numbers of every submission, as stored. */
+  identityNumbers(): { user_id: number; id_certificates: string; bank_card: string }[] {
+    return this.db.prepare('SELECT user_id, id_certificates, bank_card FROM member_info').all() as { user_id: number; id_certificates: string; bank_card: string }[]
+  }
+
+  setIdentityNumbers(userId: number, idCertificates: string, bankCard: string): void {
+    this.db.prepare('UPDATE member_info SET id_certificates = ?, bank_card = ? WHERE user_id = ?').run(idCertificates, bankCard, userId)
+  }
+
   /** Takes the phone, the avatar and (when given) the nickname of a submission into the profile. */
   takeIntoProfile(userId: number, input: Pick<MemberInfoInput, 'mobile' | 'photo' | 'name'>): void {
     this.db.prepare(`UPDATE users SET mobile = ?, photo = ?, name = CASE WHEN ? = '' THEN name ELSE ? END WHERE id = ?`)

@@ -43,11 +43,26 @@ export class OrderFlowRepo {
    * Moves an order to `to` when it is in one of `from`, setting the given time columns too; answers
    * false (and changes nothing) when the order was in another state by then.
    */
-  move(orderId: number, from: number[], to: number, set: Partial<Record<'closed_at' | 'received_at' | 'shipped_at', number>> & { express_name?: string; express_num?: string } = {}): boolean {
+  move(orderId: number, from: number[], to: number, set: Partial<Record<'closed_at' | 'received_at' | 'shipped_at' | 'expired_at', number>> & { express_name?: string; express_num?: string } = {}): boolean {
     const cols = Object.keys(set)
     const assign = cols.map((c) => `, ${c} = @${c}`).join('')
     return this.db.prepare(`UPDATE orders SET order_state = @to${assign} WHERE id = @id AND order_state IN (${from.map((_, i) => `@f${i}`).join(',')})`)
       .run({ to, id: orderId, ...set, ...Object.fromEntries(from.map((f, i) => [`f${i}`, f])) }).changes === 1
+  }
+
+  /** Ids of the unpaid orders placed at or before `before` (of one user when given), oldest first. */
+  unpaidPlacedBy(before: number, userId?: number): number[] {
+    if (userId === undefined) {
+      return this.db.prepare(`SELECT id FROM orders WHERE order_state = ${OrderState.unpaid} AND created_at <= ? ORDER BY created_at, id`).pluck().all(before) as number[]
+    }
+    return this.db.prepare(`SELECT id FROM orders WHERE user_id = ? AND order_state = ${OrderState.unpaid} AND created_at <= ? ORDER BY created_at, id`)
+      .pluck().all(userId, before) as number[]
+  }
+
+  /** How many unpaid orders of the user were placed after `since`. */
+  unpaidPlacedAfter(userId: number, since: number): number {
+    return this.db.prepare(`SELECT count(*) FROM orders WHERE user_id = ? AND order_state = ${OrderState.unpaid} AND created_at > ?`)
+      .pluck().get(userId, since) as number
   }
 
   /** True when the goods item of the order has its review already. */

@@ -31,6 +31,8 @@ export interface OrderRow {
   shipped_at: number | null
   received_at: number | null
   closed_at: number | null
+  /** Set when the order was closed for being left unpaid. */
+  expired_at: number | null
 }
 
 export interface OrderGoodsRow {

@@ -23,6 +23,11 @@ export class SessionsRepo {
     return row?.user_id ?? null
   }
 
+  /** Ends the session of `token`; answers whether there was one. */
+  end(token: string): boolean {
+    return this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token)).changes > 0
+  }
+
   /** Ends every session of the user except the one of `keepToken` (when it is theirs). */
   endOthers(userId: number, keepToken: string): number {
     return this.db.prepare('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')

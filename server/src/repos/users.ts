@@ -127,6 +127,15 @@ export class UsersRepo {
     }
   }
 
+  /** The payout card number of every user, as stored. */
+  bankNumbers(): { id: number; bank_number: string }[] {
+    return this.db.prepare("SELECT id, bank_number FROM users WHERE bank_number <> ''").all() as { id: number; bank_number: string }[]
+  }
+
+  setBankNumber(userId: number, bankNumber: string): void {
+    this.db.prepare('UPDATE users SET bank_number = ? WHERE id = ?').run(bankNumber, userId)
+  }
+
   list(): UserSummary[] {
     return this.db.prepare(`
       SELECT u.id, u.account, u.name, u.is_member AS isMember, r.account AS referrer, u.created_at AS createdAt

@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify'
 import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
+import { MAX_PAGE_NO, positive } from '../request'
 import { f, form } from '../schema'
 import { addToCart, cartPage, removeFromCart, setCartNum } from '../services/buying'
 
 const listSchema = form({
   // The whole cart fits one page: the page size is capped far above the usual lists.
-  pageNo: (t: string) => Math.max(1, Math.min(Number(t) || 1, 1_000_000)),
+  // A fraction would make a fractional row offset, which the database refuses.
+  pageNo: (t: string) => Math.min(positive(t, 1), MAX_PAGE_NO),
   pageSize: (t: string) => {
     const size = Number(t)
     return Number.isInteger(size) && size >= 1 ? size : 10

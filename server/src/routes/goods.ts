@@ -18,9 +18,16 @@ const optionalInt: Rule<number | null> = (t) => {
 // Sort keys and directions come from these fixed tables only; anything else means "no sort".
 const SORT_KEYS: Record<string, GoodsSort['by']> = { 0: 'sales', 1: 'price' }
 
+// No goods name comes near this; a longer keyword would only burden the search (and the database
+// refuses LIKE patterns past 50,000 bytes).
+const NAME_MAX = 100
+
 const listSchema = form({
   ...paging(MAX_PAGE_SIZE),
-  name: f.text(),
+  name: (t) => {
+    if (t.length > NAME_MAX) throw new Refusal('搜索内容过长')
+    return t
+  },
   type: optionalInt,
   categoryid: optionalInt,
   isTop: (t) => t === '1',

@@ -3,7 +3,7 @@ import { areaTree } from '../areas'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
 import { f, form } from '../schema'
-import { login, register, resetPasswordByCode, sendCode, userInfo } from '../services/accounts'
+import { login, logout, register, resetPasswordByCode, sendCode, userInfo } from '../services/accounts'
 
 // The password is taken as typed: never trimmed, since spaces may be part of it.
 const loginSchema = form({ mobile: f.text(), password: f.raw() })
@@ -11,6 +11,7 @@ const codeSchema = form({ mobile: f.text() })
 const proofFields = { mobile: f.text(), password: f.raw(), code: f.text() }
 const registerSchema = form({ ...proofFields, pmobile: f.text() })
 const resetSchema = form({ ...proofFields, token: f.text() })
+const logoutSchema = form({ token: f.text() })
 
 export default async function userRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
@@ -34,6 +35,12 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     const { token, ...proof } = resetSchema.of(request)
     await resetPasswordByCode(mall, proof, token)
     return ok(null, '密码修改成功')
+  })
+
+  // An extension of this server: the app asks it on log-out so that the token stops working at once.
+  app.post('/app/user/logout', { schema: { body: logoutSchema } }, async (request) => {
+    logout(mall, logoutSchema.of(request).token)
+    return ok(null, '已退出登录')
   })
 
   app.post('/app/user/getUserInfo', async (request) => {

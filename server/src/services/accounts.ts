@@ -1,6 +1,7 @@
 import type { MallContext } from '../context'
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth'
 import { Refusal } from '../envelope'
+import { maskedCard, unseal } from '../identity'
 import { CODE_RESEND_MS, type CodeCheck } from '../repos/codes'
 import type { UserRow } from '../repos/users'
 
@@ -9,8 +10,11 @@ const PASSWORD_MIN = 6
 const PASSWORD_MAX = 64
 
 const LOGIN_WINDOW_MS = 15 * 60_000
-const LOGIN_FAILS_PER_PHONE = 5
+const LOGIN_FAILS_PER_PAIR = 5
 const LOGIN_FAILS_PER_ADDRESS = 20
+const LOGIN_FREE_FAILS_PER_PHONE = 5
+const LOGIN_PHONE_DELAY_MS = 1000
+const LOGIN_PHONE_DELAY_MAX_MS = 60_000
 const SMS_WINDOW_MS = 60 * 60_000
 const SMS_PER_ADDRESS = 10
 
@@ -51,29 +55,61 @@ function openSession(mall: MallContext, userId: number, at: number): { token: st
   return { token: mall.repos.sessions.open(userId, at, mall.settings.tokenDays * 86_400_000), id: userId }
 }
 
-/** A password login; failures count against the phone and the address, and too many stop both. */
+/**
+ * A password login. Each attempt is booked before the (awaited) password check and taken back when
+ * it succeeds, so concurrent attempts see each other: a burst is checked at most up to the limits.
+ * Failures of a phone from one address, and of one address across phones, stop further tries for a
+ * while; failures of a phone from anywhere only slow it down (a growing wait, never a lock), so no
+ * address can lock the owner out everywhere.
+ */
 export async function login(mall: MallContext, mobile: string, password: string, address: string): Promise<{ token: string; id: number }> {
   const { db, repos, now } = mall
   if (!mobile) throw new Refusal('账号不能为空')
   if (!password) throw new Refusal('密码不能为空')
   const at = now()
-  if (repos.limits.count('login-phone', mobile, LOGIN_WINDOW_MS, at) >= LOGIN_FAILS_PER_PHONE
-    || repos.limits.count('login-address', address, LOGIN_WINDOW_MS, at) >= LOGIN_FAILS_PER_ADDRESS) {
-    throw new Refusal(TOO_MANY_TRIES)
-  }
+  const booked = db.transaction(() => {
+    if (repos.limits.count('login-pair', pairKey(mobile, address), LOGIN_WINDOW_MS, at) >= LOGIN_FAILS_PER_PAIR
+      || repos.limits.count('login-address', address, LOGIN_WINDOW_MS, at) >= LOGIN_FAILS_PER_ADDRESS) {
+      throw new Refusal(TOO_MANY_TRIES)
+    }
+    const wait = phoneWait(mall, mobile, at)
+    if (wait > 0) throw new Refusal(`尝试次数过多，请${Math.ceil(wait / 1000)}秒后再试`)
+    return [
+      repos.limits.hit('login-pair', pairKey(mobile, address), at),
+      repos.limits.hit('login-address', address, at),
+      repos.limits.hit('login-phone', mobile, at),
+    ]
+  })()
   const user = repos.users.byAccount(mobile)
   let matches = false
   if (user?.password_hash && password.length <= PASSWORD_MAX) matches = await verifyPassword(password, user.password_hash)
   else await burnPasswordCheck(password.slice(0, PASSWORD_MAX))
-  if (!user || !matches) {
-    db.transaction(() => {
-      repos.limits.hit('login-phone', mobile, at)
-      repos.limits.hit('login-address', address, at)
-    })()
-    throw new Refusal('账号或密码错误')
-  }
-  repos.limits.clear('login-phone', mobile)
+  if (!user || !matches) throw new Refusal('账号或密码错误')
+  db.transaction(() => {
+    repos.limits.drop(booked)
+    repos.limits.clear('login-phone', mobile)
+    repos.limits.clear('login-pair', pairKey(mobile, address))
+  })()
   return openSession(mall, user.id, now())
+}
+
+function pairKey(mobile: string, address: string): string {
+  return `${mobile}@${address}`
+}
+
+/** How long a phone must wait before its next check: nothing for its first failures, then doubling. */
+function phoneWait(mall: MallContext, mobile: string, at: number): number {
+  const failures = mall.repos.limits.count('login-phone', mobile, LOGIN_WINDOW_MS, at)
+  if (failures < LOGIN_FREE_FAILS_PER_PHONE) return 0
+  const delay = Math.min(LOGIN_PHONE_DELAY_MS * 2 ** (failures - LOGIN_FREE_FAILS_PER_PHONE), LOGIN_PHONE_DELAY_MAX_MS)
+  const last = mall.repos.limits.latest('login-phone', mobile, LOGIN_WINDOW_MS, at) ?? at
+  return Math.max(0, last + delay - at)
+}
+
+/** Forgets the failed logins of a phone from everywhere (its owner proved it, or the operator reset it). */
+export function forgetLoginFailures(mall: MallContext, mobile: string): void {
+  mall.repos.limits.clear('login-phone', mobile)
+  mall.repos.limits.clearPrefix('login-pair', pairKey(mobile, ''))
 }
 
 /** Sends a one-time code to a phone, as often as the resend wait and the address's limit allow. */
@@ -123,12 +159,19 @@ export async function resetPasswordByCode(mall: MallContext, form: PhoneProof, a
     if (!repos.codes.use(codeId, now())) throw new Refusal(CODE_EXPIRED)
     repos.users.setPasswordHash(user.id, passwordHash)
     repos.sessions.endOthers(user.id, askingToken)
-    repos.limits.clear('login-phone', form.mobile)
+    forgetLoginFailures(mall, form.mobile)
   })()
 }
 
+/** Ends the session of `token` (the user's other sessions stay). */
+export function logout(mall: MallContext, token: string): void {
+  mall.repos.sessions.end(token)
+}
+
+/** The user's record; the payout card shows its last four digits only. */
 export function userInfo(mall: MallContext, user: UserRow) {
-  return mall.repos.users.info(user, mall.now())
+  const info = mall.repos.users.info(user, mall.now())
+  return { ...info, bankNumber: maskedCard(unseal(mall, info.bankNumber)) }
 }
 
 /** The device platform's login: a known platform user gets a session, a new one an account first. */

@@ -8,6 +8,7 @@ import type { GoodsQuote, GoodsRecord } from '../repos/goods'
 import type { NewOrderLine } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import { createPayment, type PaymentOrder } from './payments'
+import { checkUnpaidAllowance } from './unpaid'
 
 /** Goods on sale have this state. */
 const ON_SALE = 1
@@ -287,6 +288,7 @@ function placeOrder(mall: MallContext, user: UserRow, o: {
     })
     if (o.cartIds.length > 0) repos.cart.remove(user.id, o.cartIds)
     const pay = createPayment(mall, orderId, o.payType)
+    checkUnpaidAllowance(mall, user.id)
     return { orderId, orderNumber: repos.orders.byId(orderId)!.order_number, pay }
   })()
 }

@@ -2,6 +2,7 @@ import { AccountType } from '@zorvane/domain'
 import { mallDay, previousDay } from '../clock'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
+import { isSealed, seal, unseal } from '../identity'
 import { figure } from '../money'
 import type { MemberInfoInput } from '../repos/member'
 import type { UserRow } from '../repos/users'
@@ -78,8 +79,40 @@ function checkedSubmission(mall: MallContext, user: UserRow, form: MemberInfoFor
   return { photo, name, mobile, realName, idCertificates, bankType, bankCard, imageZheng, imageFan }
 }
 
+/** The user's own identity details, the numbers in full: only their identity screen asks for them. */
 export function memberInfo(mall: MallContext, user: UserRow) {
-  return mall.repos.member.info(user.id)
+  const row = mall.repos.member.info(user.id)
+  return row && { ...row, id_certificates: unseal(mall, row.id_certificates), bank_card: unseal(mall, row.bank_card) }
+}
+
+/**
+ * Encrypts the ID and card numbers still stored in clear (rows from before encryption, or demo
+ * data); run at every start after the migrations and the demo data, it finds nothing the second time.
+ */
+export function sealStoredIdentities(mall: MallContext): number {
+  const { db, repos } = mall
+  return db.transaction(() => {
+    let sealed = 0
+    const rows = repos.member.identityNumbers()
+    const probe = rows.find((r) => isSealed(r.bank_card))
+    try {
+      if (probe) unseal(mall, probe.bank_card)
+    } catch {
+      throw new Error('ZORVANE_IDENTITY_KEY (or identity.key in the data folder) is not the key the stored ID and card numbers were encrypted with')
+    }
+    for (const r of rows) {
+      if (isSealed(r.id_certificates) && isSealed(r.bank_card)) continue
+      const sealedOf = (v: string) => (isSealed(v) ? v : seal(mall, v))
+      repos.member.setIdentityNumbers(r.user_id, sealedOf(r.id_certificates), sealedOf(r.bank_card))
+      sealed++
+    }
+    for (const u of repos.users.bankNumbers()) {
+      if (isSealed(u.bank_number)) continue
+      repos.users.setBankNumber(u.id, seal(mall, u.bank_number))
+      sealed++
+    }
+    return sealed
+  })()
 }
 
 /**
@@ -93,7 +126,7 @@ export function submitMemberInfo(mall: MallContext, user: UserRow, form: MemberI
     const current = repos.member.info(user.id)
     if (current?.state === REVIEW.pending) throw new Refusal(UNDER_REVIEW)
     if (current?.state === REVIEW.approved) throw new Refusal(ALREADY_APPROVED)
-    repos.member.saveSubmission(user.id, input, mall.now())
+    repos.member.saveSubmission(user.id, { ...input, idCertificates: seal(mall, input.idCertificates), bankCard: seal(mall, input.bankCard) }, mall.now())
     repos.member.takeIntoProfile(user.id, input)
   })()
 }

@@ -9,6 +9,7 @@ import { lineRecord, type OrderGoodsRecord, type OrderRecord, type OrderRow } fr
 import type { UserRow } from '../repos/users'
 import type { Page } from '../request'
 import { createPayment } from './payments'
+import { expireUnpaid, refuseIfExpired } from './unpaid'
 import { ownPictures } from './uploads'
 
 export const MAX_TEXT = 500
@@ -48,6 +49,7 @@ function orderRecord(mall: MallContext, row: OrderRow, origin: string): OrderRec
 
 /** The user's orders in `states` (all but closed ones for null), newest first. */
 export function orderPage(mall: MallContext, user: UserRow, states: OrderState[] | null, p: Page, origin: string) {
+  expireUnpaid(mall, user.id)
   const { rows, total } = mall.repos.orderFlow.list(user.id, states, p)
   return { rows: rows.map((r) => orderRecord(mall, r, origin)), total }
 }
@@ -62,6 +64,7 @@ export function saleLinePage(mall: MallContext, user: UserRow, p: Page, origin: 
 }
 
 export function orderDetail(mall: MallContext, user: UserRow, id: number, origin: string) {
+  expireUnpaid(mall, user.id)
   return orderRecord(mall, ownOrder(mall, user, id), origin)
 }
 
@@ -78,6 +81,7 @@ export function cancelOrder(mall: MallContext, user: UserRow, id: number): void 
 /** A new payment of an unpaid order. */
 export function payOrder(mall: MallContext, user: UserRow, id: number, payType: PayType) {
   const order = ownOrder(mall, user, id)
+  refuseIfExpired(mall, order)
   if (order.order_state !== OrderState.unpaid) throw new Refusal('订单已支付或已关闭')
   return createPayment(mall, id, payType)
 }
@@ -99,6 +103,7 @@ export function expressTrace(mall: MallContext, user: UserRow, id: number) {
 
 /** The count of the user's orders behind each tab of the order screen. */
 export function groupCounts(mall: MallContext, user: UserRow) {
+  expireUnpaid(mall, user.id)
   const counts = mall.repos.orderFlow.countByState(user.id)
   const n = (s: OrderState) => counts.get(s) ?? 0
   return {

@@ -4,6 +4,7 @@ import { Refusal } from '../envelope'
 import type { OrderRow } from '../repos/orders'
 import type { PaymentRow } from '../repos/payments'
 import { newTradeNo, paymentOrder, type PaymentOrder } from '../sandbox/gateway'
+import { refuseIfExpired } from './unpaid'
 
 export type { PaymentOrder }
 
@@ -22,6 +23,7 @@ export function createPayment(mall: MallContext, orderId: number, payType: PayTy
   return db.transaction(() => {
     const order = repos.orders.byId(orderId)
     if (!order) throw new Refusal('订单不存在')
+    refuseIfExpired(mall, order)
     if (order.order_state !== OrderState.unpaid) throw new Refusal('订单状态已变化，请刷新后重试')
     const at = now()
     const free = order.total_cents === 0
@@ -65,6 +67,7 @@ export function confirmPayment(mall: MallContext, tradeNo: string, amountCents: 
     if (pay.state === 'paid') return { orderId: pay.order_id, first: false }
     const order = repos.orders.byId(pay.order_id)
     if (!order) throw new Refusal('订单不存在')
+    refuseIfExpired(mall, order)
     if (order.order_state !== OrderState.unpaid) {
       throw new Refusal(order.paid_at !== null ? '订单已支付，请勿重复支付' : '订单已关闭')
     }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { buildApp, type BuildOptions } from '../../src/app'
 import type { Envelope } from '../../src/envelope'
 
@@ -43,7 +43,12 @@ function seededTemplate(): Promise<string> {
 
 export async function makeMall(options: BuildOptions = {}): Promise<TestMall> {
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-server-'))
-  if (!options.dbFile && !options.demoPassword) copyFileSync(await seededTemplate(), join(dir, 'mall.sqlite'))
+  if (!options.dbFile && !options.demoPassword) {
+    const file = await seededTemplate()
+    copyFileSync(file, join(dir, 'mall.sqlite'))
+    // The identity numbers of the demo data are encrypted with the key kept beside the database.
+    copyFileSync(join(dirname(file), 'identity.key'), join(dir, 'identity.key'))
+  }
   const clock = {
     now: START,
     advance(ms: number) {

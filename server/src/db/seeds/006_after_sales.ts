@@ -7,7 +7,8 @@ import { goodsPicture } from './002_catalogue'
 // ---------------------------------------------------------------------------------------------
 // Demo orders in every state for the two demo shoppers, with goods of the catalogue.
 
-const HOUR = 3600_000
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
 /** [goods id, quantity] */
@@ -27,8 +28,9 @@ interface DemoOrder {
 
 const demoOrders: Record<string, DemoOrder[]> = {
   '13800000002': [
-    { state: 0, lines: [[12, 2]], ago: 2 * HOUR, content: '工作日送货' },
-    { state: 0, lines: [[8, 1], [14, 2]], ago: 5 * HOUR },
+    // Unpaid orders close after half an hour, so the demo's are recent.
+    { state: 0, lines: [[12, 2]], ago: 8 * MINUTE, content: '工作日送货' },
+    { state: 0, lines: [[8, 1], [14, 2]], ago: 12 * MINUTE },
     { state: 1, lines: [[22, 1]], ago: 1 * DAY, content: '请用纸箱包装' },
     { state: 2, lines: [[3, 1], [6, 2]], ago: 3 * DAY, shipped: { carrier: '顺丰速运', ago: 2 * DAY } },
     { state: 3, lines: [[29, 1]], ago: 8 * DAY, shipped: { carrier: '中通快递', ago: 7 * DAY } },
@@ -54,7 +56,7 @@ const demoOrders: Record<string, DemoOrder[]> = {
     { state: 1, lines: [[12, 1]], ago: HOUR / 2 },
   ],
   '13800000001': [
-    { state: 0, lines: [[31, 3]], ago: 1 * HOUR },
+    { state: 0, lines: [[31, 3]], ago: 5 * MINUTE },
     { state: 1, lines: [[18, 1]], ago: 2 * DAY },
     { state: 2, lines: [[15, 2]], ago: 4 * DAY, shipped: { carrier: '申通快递', ago: 3 * DAY } },
     { state: 3, lines: [[26, 1]], ago: 9 * DAY, shipped: { carrier: '顺丰速运', ago: 8 * DAY } },
