@@ -92,6 +92,8 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     await api.register(compress, {
       encodings: ['br', 'gzip'],
       threshold: COMPRESS_FROM_BYTES,
+      // API answers are small: compressing them in one call is cheaper than a stream each.
+      syncThreshold: 32 * 1024,
       customTypes: /^application\/json(?:;|$)/,
       globalDecompression: false,
     })
