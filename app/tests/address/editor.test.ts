@@ -28,8 +28,10 @@ async function pickRegion(t: T, ...names: string[]) {
   // The picker is a lazy chunk: on a busy machine it can take more than one flush to arrive.
   for (let i = 0; i < 100 && !t.top().querySelector('.pop-city__btn--ok'); i++) await flush()
   for (const [i, col] of ['type', 'son', 'sun'].entries()) {
-    const items = [...t.top().querySelectorAll<HTMLElement>(`.pop-city__col--${col} .pop-city__item`)]
-    if (names[i]) items.find((e) => e.textContent!.trim() === names[i])!.click()
+    const named = () => [...t.top().querySelectorAll<HTMLElement>(`.pop-city__col--${col} .pop-city__item`)].find((e) => e.textContent!.trim() === names[i])
+    // A column fills in after the choice in the one before it; a busy machine may need more than one flush.
+    for (let n = 0; n < 100 && names[i] && !named(); n++) await flush()
+    if (names[i]) named()!.click()
     await flush()
   }
   await tap(t, '.pop-city__btn--ok')
