@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import type { PageDef, TabDef } from '@/platform/nav'
+import { prefetchDetail } from './pages/index/item_info/prefetch'
 
 // Every page file follows its path: /pages/my/address/info/info is pages/my/address/info/info.vue.
 // A page whose file does not exist yet stays unregistered, and navigating to it fails.
@@ -66,12 +67,18 @@ const table: [string, string, boolean, boolean][] = [
   ['/pages/account/password/password', '找回密码', false, false],
 ]
 
+// Pages whose requests leave at the tap that opens them.
+const prefetchers: Record<string, PageDef['prefetch']> = {
+  '/pages/index/item_info/item_info': prefetchDetail,
+}
+
 export const pages: PageDef[] = table.map(([path, title, tab, pullDownRefresh]) => ({
   path,
   title,
   tab,
   pullDownRefresh,
   load: files[`.${path}.vue`],
+  ...(prefetchers[path] ? { prefetch: prefetchers[path] } : {}),
 }))
 
 const img = (n: string) => `/static/images/${n}.png`

@@ -1,6 +1,6 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { registerPages, push, redirect, relaunch, back, switchTab, getCurrentPages, navState, onLoad, onShow, onHide, onUnload, NavError, parseUrl } from '@/platform/nav'
+import { registerPages, push, redirect, relaunch, back, switchTab, getCurrentPages, navState, onLoad, onShow, onHide, onUnload, NavError, parseUrl, prefetchPage } from '@/platform/nav'
 import { harness } from './helpers/harness'
 
 // Test pages that log their lifecycle.
@@ -117,6 +117,34 @@ describe('page stack', () => {
     expect(pages).toHaveLength(2)
     expect([...pages].map((p) => p.style.display)).toEqual(['none', ''])
     expect(t.text()).toBe('b')
+  })
+})
+
+describe('page prefetch', () => {
+  it('runs with the query when a page is pushed or announced, before the page loads', () => {
+    const t = harness()
+    const asked: Record<string, string>[] = []
+    const loads: string[] = []
+    const slow = { ...def('/pages/p/p'), load: () => (loads.push('p'), page('p')()), prefetch: (q: Record<string, string>) => void asked.push(q) }
+    registerPages([def('/pages/a/a'), slow], [])
+    t.mount()
+    prefetchPage('/pages/p/p?id=7')
+    expect(asked).toEqual([{ id: '7' }])
+    push('/pages/p/p?id=8&k=x')
+    expect(asked).toEqual([{ id: '7' }, { id: '8', k: 'x' }])
+    expect(loads).toEqual([])
+  })
+
+  it('leaves pages without one and unknown pages alone, and a failing one does not stop the push', () => {
+    const t = harness()
+    registerPages([def('/pages/a/a'), { ...def('/pages/b/b'), prefetch: () => { throw new Error('broken') } }], [])
+    t.mount()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(() => prefetchPage('/pages/nowhere/nowhere?id=1')).not.toThrow()
+    expect(() => prefetchPage('/pages/a/a')).not.toThrow()
+    push('/pages/b/b')
+    expect(navState.stack.map((p) => p.route)).toEqual(['pages/b/b'])
+    errors.mockRestore()
   })
 })
 

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -34,6 +35,8 @@ export interface BuildOptions extends Partial<Settings> {
 
 const DAY_MS = 86_400_000
 const API_PREFIX = '/zorvane'
+// Below this an answer fits a packet or two and compressing it costs more than it saves.
+const COMPRESS_FROM_BYTES = 1024
 
 /**
  * Builds the mall server on its database (created and migrated as needed; seeded with the demo data
@@ -95,6 +98,16 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   })
 
   await app.register(async (api) => {
+    // JSON answers only: the app's files come pre-compressed from the build, pictures and update
+    // packages are compressed already, and request bodies are taken as sent.
+    await api.register(compress, {
+      encodings: ['br', 'gzip'],
+      threshold: COMPRESS_FROM_BYTES,
+      // API answers are small: compressing them in one call is cheaper than a stream each.
+      syncThreshold: 32 * 1024,
+      customTypes: /^application\/json(?:;|$)/,
+      globalDecompression: false,
+    })
     await api.register(async (mallApi) => {
       requireLogin(mallApi, API_PREFIX)
       for (const routes of apiRoutes) await mallApi.register(routes)

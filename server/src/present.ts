@@ -1,5 +1,10 @@
 import { absoluteHtml, absoluteUrl } from './assetUrl'
-import type { GoodsRecord } from './repos/goods'
+import type { GoodsCard, GoodsRecord } from './repos/goods'
+
+/** A list's goods card with its picture address made absolute for the client's origin. */
+export function publicCard(card: GoodsCard, origin: string): GoodsCard {
+  return { ...card, image: absoluteUrl(card.image, origin) }
+}
 
 /** A goods record with its picture addresses made absolute for the client's origin. */
 export function publicGoods(record: GoodsRecord, origin: string): GoodsRecord {

@@ -3,7 +3,7 @@ import { base } from '@/api/base'
 import { userOrNull } from '@/api/records'
 import { config } from '@/config'
 import { getStorage, setStorage } from '@/platform/storage'
-import { getCurrentPages, push, redirect, relaunch, back, setTabBarBadge, removeTabBarBadge } from '@/platform/nav'
+import { getCurrentPages, push, prefetchPage, redirect, relaunch, back, setTabBarBadge, removeTabBarBadge } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
 import type { UserInfo } from '@/types/user'
 import type { Address } from '@/types/address'
@@ -52,19 +52,29 @@ export const actions = {
     return areaRequest
   },
 
+  /** Cart count (0 without a stored token), leaving the badge as it is. */
+  async cartCount(): Promise<number> {
+    return (await askCartCount()) ?? 0
+  },
+
   /** Cart count; sets the badge of tab 2 only while one page is on the stack. */
   async showTabBarRed(): Promise<number> {
-    if (!getStorage(config.userKey)) return 0
-    const res = await base.post<{ count?: number }>('app/cart/cartCount')
-    const raw = (res.data as { count?: unknown } | undefined)?.count
-    if (raw === undefined || raw === null) return 0
-    const count = Number(raw) || 0
+    const count = await askCartCount()
+    if (count === null) return 0
     if (getCurrentPages().length === 1) {
       if (count > 0) setTabBarBadge(2, String(count))
       else removeTabBarBadge(2)
     }
     return count
   },
+}
+
+/** The cart count the server answers; null without a stored token or when the answer carries none. */
+async function askCartCount(): Promise<number | null> {
+  if (!getStorage(config.userKey)) return null
+  const res = await base.post<{ count?: number }>('app/cart/cartCount')
+  const raw = (res.data as { count?: unknown } | undefined)?.count
+  return raw === undefined || raw === null ? null : Number(raw) || 0
 }
 
 let guardOpen = true
@@ -90,6 +100,8 @@ export const tool = {
     return true
   },
   routerTo(url: string, ms = 0): void {
+    // The page's requests leave now; the page takes them over when it opens.
+    prefetchPage(url)
     later(ms, () => push(url))
   },
   redirectTo(url: string, ms = 0): void {

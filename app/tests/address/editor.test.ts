@@ -27,8 +27,10 @@ async function pickRegion(t: T, ...names: string[]) {
   await tap(t, '.row--pick')
   await until(() => t.top().querySelector('.pop-city__btn--ok'), 'the region picker')
   for (const [i, col] of ['type', 'son', 'sun'].entries()) {
-    const items = [...t.top().querySelectorAll<HTMLElement>(`.pop-city__col--${col} .pop-city__item`)]
-    if (names[i]) items.find((e) => e.textContent!.trim() === names[i])!.click()
+    const named = () => [...t.top().querySelectorAll<HTMLElement>(`.pop-city__col--${col} .pop-city__item`)].find((e) => e.textContent!.trim() === names[i])
+    // A column fills in after the choice in the one before it; a busy machine may need more than one flush.
+    for (let n = 0; n < 100 && names[i] && !named(); n++) await flush()
+    if (names[i]) named()!.click()
     await flush()
   }
   await tap(t, '.pop-city__btn--ok')

@@ -120,33 +120,37 @@ describe('home: VIP advertisement', () => {
 })
 
 describe('home: content', () => {
-  it('asks for banners and user info at once, and for the goods once the first banner picture is in', async () => {
+  it('asks for banners, user info and the goods at once, and draws the goods once the first banner picture is in', async () => {
     const t = scripted(mall({ storage: { uid: 'tok' } }))
     for (const p of ['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo']) t.server.hold(p)
     await t.open(HOME)
-    expect(t.server.requests.map((r) => r.path).sort()).toEqual(['app/advert/getAdvertList', 'app/user/getUserInfo'])
+    expect(t.server.requests.map((r) => r.path).sort()).toEqual(['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo'])
+    expect(t.server.last('app/goods/goodsList')?.fields).toEqual({ isTop: '1', type: '1', token: 'tok' })
     // Nothing waits: the header, entries and footer are drawn while the answers are out.
     expect(t.text()).toContain('Zorvane汇')
     expect(t.text()).toContain('VIP福利专区')
+    // The goods come in first; their cards and pictures still wait for the banner's.
+    t.server.release('app/goods/goodsList')
+    await flush()
+    expect(t.top().querySelectorAll('.item-box, .item-box img')).toHaveLength(0)
+    expect(t.top().querySelector('.goods-columns__ghost')).not.toBeNull()
     for (const p of ['app/advert/getAdvertList', 'app/user/getUserInfo']) t.server.release(p)
     await flush()
     await loads(t, '.home-banner img')
-    expect(t.server.last('app/goods/goodsList')?.fields).toEqual({ isTop: '1', type: '1', token: 'tok' })
-    t.server.release('app/goods/goodsList')
-    await flush()
     expect(columns(t.top())).toEqual([
       ['商品1', '商品3', '商品5'],
       ['商品2', '商品4'],
     ])
+    expect(t.server.calls('app/goods/goodsList')).toHaveLength(1)
   })
 
-  it("a guest's pictures come in order: the VIP advertisement, 300 ms later the banner, 300 ms after it the goods", async () => {
+  it("a guest's pictures come in order: the VIP advertisement, 300 ms later the banner, 300 ms after it the goods, whose list is asked at once", async () => {
     vi.useFakeTimers()
     const t = scripted(mall())
     await t.open(HOME)
     const shown = () => [!!t.top().querySelector('.vip-ad__img'), !!t.top().querySelector('.home-banner img'), t.top().querySelectorAll('.item-box').length]
     expect(shown()).toEqual([true, false, 0])
-    expect(t.server.calls('app/goods/goodsList')).toHaveLength(0)
+    expect(t.server.calls('app/goods/goodsList')).toHaveLength(1)
     t.top().querySelector('.vip-ad__img')?.dispatchEvent(new Event('error'))
     vi.advanceTimersByTime(299)
     await flush()
@@ -157,10 +161,11 @@ describe('home: content', () => {
     t.top().querySelector('.home-banner img')?.dispatchEvent(new Event('load'))
     vi.advanceTimersByTime(299)
     await flush()
-    expect(t.server.calls('app/goods/goodsList')).toHaveLength(0)
+    expect(shown()).toEqual([true, true, 0])
     vi.advanceTimersByTime(1)
     await flush()
     expect(shown()).toEqual([true, true, 5])
+    expect(t.server.calls('app/goods/goodsList')).toHaveLength(1)
   })
 
   it('closing the advertisement lets the banner load at once', async () => {

@@ -34,7 +34,9 @@ describe('goods detail: loading', () => {
     back()
     await flush()
     expect(t.stackRoutes()).toEqual(['pages/index/comment/comment'])
-    expect(t.server.calls(REVIEWS).filter((r) => r.fields.goodsId === '999')).toHaveLength(0)
+    // The count was asked at the tap beside the record, once; the page it was for is gone.
+    expect(t.server.calls(REVIEWS).filter((r) => r.fields.goodsId === '999')).toHaveLength(1)
+    expect(t.server.calls(GOODS).filter((r) => r.fields.id === '999')).toHaveLength(1)
   })
 
   it('draws nothing of the item while its record is on the way', async () => {

@@ -31,10 +31,11 @@ export function fakePhone(): string[] {
   return calls
 }
 
-export function detailHarness(storage: Record<string, unknown> = { uid: 'tok', shareid: 42 }) {
+/** `real`: further pages drawn as they are (a list whose cards open the detail). */
+export function detailHarness(storage: Record<string, unknown> = { uid: 'tok', shareid: 42 }, real: string[] = []) {
   const t = harness({ storage })
   registerPages(
-    pages.map((p) => (OURS.includes(p.path) ? p : { ...p, load: blank })),
+    pages.map((p) => (OURS.includes(p.path) || real.includes(p.path) ? p : { ...p, load: blank })),
     tabs,
   )
   t.server.on(USER, { code: 0, data: { id: 42, isMember: 0 } })

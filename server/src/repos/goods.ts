@@ -2,6 +2,7 @@ import { GoodsKind } from '@zorvane/domain'
 import type { Db } from '../db/open'
 import { isId } from '../ids'
 import { figure, yuan } from '../money'
+import { ReadMemo, Statements } from './statements'
 
 export type { GoodsKind }
 export const WHOLESALE = GoodsKind.wholesale
@@ -55,24 +56,29 @@ export interface GoodsSpecGroup {
 }
 
 /**
- * The goods record as the client reads it. Picture addresses are kept as stored (paths below the
- * server); the routes make them absolute for the request's origin.
+ * A goods item as the lists answer it: the fields of the cards and the favourites, without the
+ * detail's description, pictures and combinations. Picture addresses are kept as stored (paths
+ * below the server); the routes make them absolute for the request's origin.
  */
-export interface GoodsRecord {
+export interface GoodsCard {
   id: number
   name: string
-  title: string
   image: string
-  images: { id: number; imageName: string }[]
   salePrice: string
-  price: string
   type: GoodsKind
-  rewardMoney: number
   vSaleCount: number
-  youfei: string
-  description: string
   isCollect: 0 | 1
   state: number
+}
+
+/** The full goods record of the detail, the cart and the order confirmation. */
+export interface GoodsRecord extends GoodsCard {
+  title: string
+  price: string
+  rewardMoney: number
+  youfei: string
+  images: { id: number; imageName: string }[]
+  description: string
   isSpec: 0 | 1
   remainStock: number
   goodsSpecs: { goodsSKUs: GoodsSku[]; goodsSpecGroups: GoodsSpecGroup[] }
@@ -141,43 +147,82 @@ export function tierLabel(tiers: { min_num: number | null }[], index: number): s
   return next ? `${min}-${next - 1}件` : `${min}件以上`
 }
 
+type CardRow = Pick<GoodsRow, 'id' | 'name' | 'type' | 'image' | 'sale_cents' | 'shown_sales' | 'state'>
+
+// The card's columns; `collected` tells whether the viewer (bound as :viewer, null for a guest) keeps it.
+const CARD_COLUMNS = `g.id, g.name, g.type, g.image, g.sale_cents, g.shown_sales, g.state,
+  EXISTS (SELECT 1 FROM goods_collects c WHERE c.user_id = :viewer AND c.goods_id = g.id) AS collected`
+
+function card(row: CardRow, collected: boolean): GoodsCard {
+  return {
+    id: row.id,
+    name: row.name,
+    image: row.image,
+    salePrice: yuan(row.sale_cents),
+    type: row.type,
+    vSaleCount: row.shown_sales,
+    isCollect: collected ? 1 : 0,
+    state: row.state,
+  }
+}
+
+const IN_LIST = 'IN (SELECT value FROM json_each(?))'
+
+type ListPage = { rows: GoodsCard[]; total: number }
+
 export class GoodsRepo {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Statements
+  // The storefront asks the same few lists over and over between changes of the catalogue.
+  private readonly lists: ReadMemo<ListPage>
+
+  constructor(private readonly db: Db) {
+    this.sql = new Statements(db)
+    this.lists = new ReadMemo(db, this.sql)
+  }
 
   /** The visible categories of the categories page. */
   categories(): Category[] {
-    return this.db.prepare('SELECT id, name, image FROM categories WHERE shown = 1 ORDER BY sort, id').all() as Category[]
+    return this.sql.of('SELECT id, name, image FROM categories WHERE shown = 1 ORDER BY sort, id').all() as Category[]
   }
 
   exists(id: number): boolean {
-    return this.db.prepare('SELECT 1 FROM goods WHERE id = ?').get(id) !== undefined
+    return this.sql.of('SELECT 1 FROM goods WHERE id = ?').get(id) !== undefined
   }
 
-  /** Goods on sale that match the query, one page of them, and how many match in all. */
-  list(q: GoodsQuery, page: { offset: number; pageSize: number }, viewerId: number | null): { rows: GoodsRecord[]; total: number } {
+  /** Goods on sale that match the query, one page of them as cards, and how many match in all (shared: do not change them). */
+  list(q: GoodsQuery, page: { offset: number; pageSize: number }, viewerId: number | null): ListPage {
     const where = ['g.state = 1']
-    const params: unknown[] = []
+    const params: Record<string, unknown> = { viewer: viewerId, limit: page.pageSize, offset: page.offset }
     if (q.name) {
       // LIKE ignores case only for ASCII; lower() on both sides keeps the rule in one place.
-      where.push("lower(g.name) LIKE lower(?) ESCAPE '\\'")
-      params.push(likePattern(q.name))
+      where.push("lower(g.name) LIKE lower(:name) ESCAPE '\\'")
+      params.name = likePattern(q.name)
     }
     if (q.categoryId !== null) {
-      where.push('g.id IN (SELECT goods_id FROM goods_categories WHERE category_id = ?)')
-      params.push(q.categoryId)
+      where.push('g.id IN (SELECT goods_id FROM goods_categories WHERE category_id = :category)')
+      params.category = q.categoryId
     } else if (q.type !== null) {
-      where.push('g.type = ?')
-      params.push(q.type)
+      where.push('g.type = :type')
+      params.type = q.type
     }
     if (q.topOnly) where.push('g.is_top = 1')
     const filter = where.join(' AND ')
-    const total = this.db.prepare(`SELECT count(*) FROM goods g WHERE ${filter}`).pluck().get(...params) as number
     const order = q.sort
       ? `${SORT_COLUMNS[q.sort.by]} ${q.sort.descending ? 'DESC' : 'ASC'}, g.id`
       : 'g.sort, g.id'
-    const ids = this.db.prepare(`SELECT g.id FROM goods g WHERE ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .pluck().all(...params, page.pageSize, page.offset) as number[]
-    return { rows: this.records(ids, viewerId), total }
+    // One statement for the page and the count: the window counts every match before LIMIT.
+    const sql = `
+      SELECT ${CARD_COLUMNS}, count(*) OVER () AS total FROM goods g
+      WHERE ${filter} ORDER BY ${order} LIMIT :limit OFFSET :offset`
+    return this.lists.get(sql + JSON.stringify(params), () => {
+      const rows = this.sql.of(sql).all(params) as (CardRow & { collected: number; total: number })[]
+      let total = rows[0]?.total
+      if (total === undefined) {
+        const { viewer: _viewer, limit: _limit, offset: _offset, ...filters } = params
+        total = page.offset === 0 ? 0 : this.sql.of(`SELECT count(*) FROM goods g WHERE ${filter}`, true).get(filters) as number
+      }
+      return { rows: rows.map((r) => card(r, r.collected === 1)), total }
+    })
   }
 
   /** One goods item, also when it is off sale; undefined when it does not exist. */
@@ -185,13 +230,14 @@ export class GoodsRepo {
     return this.records([id], viewerId)[0]
   }
 
-  /** The user's favourites, the latest first (items off sale included: the detail says so). */
-  collected(userId: number, page: { offset: number; pageSize: number }): { rows: GoodsRecord[]; total: number } {
-    const total = this.db.prepare('SELECT count(*) FROM goods_collects WHERE user_id = ?').pluck().get(userId) as number
-    const ids = this.db.prepare(`
-      SELECT goods_id FROM goods_collects WHERE user_id = ? ORDER BY created_at DESC, goods_id DESC LIMIT ? OFFSET ?`)
-      .pluck().all(userId, page.pageSize, page.offset) as number[]
-    return { rows: this.records(ids, userId), total }
+  /** The user's favourites as cards, the latest first (items off sale included: the detail says so). */
+  collected(userId: number, page: { offset: number; pageSize: number }): ListPage {
+    const total = this.sql.of('SELECT count(*) FROM goods_collects WHERE user_id = ?', true).get(userId) as number
+    const rows = this.sql.of(`
+      SELECT ${CARD_COLUMNS} FROM goods_collects f JOIN goods g ON g.id = f.goods_id
+      WHERE f.user_id = :viewer ORDER BY f.created_at DESC, f.goods_id DESC LIMIT :limit OFFSET :offset`)
+      .all({ viewer: userId, limit: page.pageSize, offset: page.offset }) as (CardRow & { collected: number })[]
+    return { rows: rows.map((r) => card(r, r.collected === 1)), total }
   }
 
   /** Adds the goods to the user's favourites, or removes it when it is there; answers whether it is now. */
@@ -208,36 +254,28 @@ export class GoodsRepo {
   records(ids: number[], viewerId: number | null): GoodsRecord[] {
     if (ids.length === 0) return []
     const list = JSON.stringify(ids)
-    const inList = 'IN (SELECT value FROM json_each(?))'
-    const rows = this.db.prepare(`SELECT * FROM goods WHERE id ${inList}`).all(list) as GoodsRow[]
-    const images = this.db.prepare(`SELECT id, goods_id, image FROM goods_images WHERE goods_id ${inList} ORDER BY sort, id`)
+    const rows = this.sql.of(`SELECT * FROM goods WHERE id ${IN_LIST}`).all(list) as GoodsRow[]
+    const images = this.sql.of(`SELECT id, goods_id, image FROM goods_images WHERE goods_id ${IN_LIST} ORDER BY sort, id`)
       .all(list) as { id: number; goods_id: number; image: string }[]
-    const options = this.db.prepare(`
+    const options = this.sql.of(`
       SELECT d.goods_id, d.id AS dim_id, d.name AS dim_name, o.id, o.name
       FROM goods_spec_dims d JOIN goods_spec_options o ON o.dim_id = d.id
-      WHERE d.goods_id ${inList} ORDER BY d.sort, d.id, o.sort, o.id`)
+      WHERE d.goods_id ${IN_LIST} ORDER BY d.sort, d.id, o.sort, o.id`)
       .all(list) as { goods_id: number; dim_id: number; dim_name: string; id: number; name: string }[]
-    const groups = this.db.prepare(`SELECT * FROM goods_spec_groups WHERE goods_id ${inList} ORDER BY sort, id`).all(list) as GroupRow[]
-    const collected = new Set(viewerId === null ? [] : this.db.prepare(`
-      SELECT goods_id FROM goods_collects WHERE user_id = ? AND goods_id ${inList}`).pluck().all(viewerId, list) as number[])
+    const groups = this.sql.of(`SELECT * FROM goods_spec_groups WHERE goods_id ${IN_LIST} ORDER BY sort, id`).all(list) as GroupRow[]
+    const collected = new Set(viewerId === null ? [] : this.sql.of(`
+      SELECT goods_id FROM goods_collects WHERE user_id = ? AND goods_id ${IN_LIST}`, true).all(viewerId, list) as number[])
 
     const byId = new Map<number, GoodsRecord>()
     for (const row of rows) {
       byId.set(row.id, {
-        id: row.id,
-        name: row.name,
+        ...card(row, collected.has(row.id)),
         title: row.title,
-        image: row.image,
-        images: [],
-        salePrice: yuan(row.sale_cents),
         price: yuan(row.price_cents),
-        type: row.type,
         rewardMoney: figure(row.reward_cents),
-        vSaleCount: row.shown_sales,
         youfei: yuan(row.postage_cents),
+        images: [],
         description: row.description,
-        isCollect: collected.has(row.id) ? 1 : 0,
-        state: row.state,
         isSpec: 0,
         remainStock: row.stock,
         goodsSpecs: { goodsSKUs: [], goodsSpecGroups: [] },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
-import { publicGoods } from '../present'
+import { publicCard, publicGoods } from '../present'
 import type { GoodsSort } from '../repos/goods'
 import { MAX_PAGE_SIZE, paged } from '../request'
 import { f, form, pageOf, paging, type Rule } from '../schema'
@@ -51,7 +51,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const query = { name: q.name, type: q.type, categoryId: q.categoryid, topOnly: q.isTop, sort }
     const { rows, total } = repos.goods.list(query, p, request.viewer?.id ?? null)
     const origin = publicOrigin(request)
-    return paged(rows.map((r) => publicGoods(r, origin)), total, p)
+    return paged(rows.map((r) => publicCard(r, origin)), total, p)
   })
 
   app.post('/app/goods/categoryList', async (request) => {
@@ -81,6 +81,6 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const p = pageOf(collectedSchema.of(request))
     const { rows, total } = repos.goods.collected(request.user.id, p)
     const origin = publicOrigin(request)
-    return paged(rows.map((r) => publicGoods(r, origin)), total, p)
+    return paged(rows.map((r) => publicCard(r, origin)), total, p)
   })
 }

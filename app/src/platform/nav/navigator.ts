@@ -150,6 +150,13 @@ function closeTabs(except?: PageInstance): void {
   navState.tabs = except ? [except] : []
 }
 
+/** Lets the page of `url` send its requests now (a navigation to it is on its way); unknown pages are left alone. */
+export function prefetchPage(url: string): void {
+  const { path, query } = parseUrl(url)
+  const prefetch = registry.get(path)?.prefetch
+  if (prefetch) guarded(prefetch, query)
+}
+
 export function push(url: string): PageInstance {
   const { def, query, url: u } = resolve(url)
   if (def.tab) {
@@ -157,6 +164,7 @@ export function push(url: string): PageInstance {
     console.error(msg)
     throw new NavError(msg)
   }
+  if (def.prefetch) guarded(def.prefetch, query)
   const prev = topPage()
   if (prev) fire(prev, 'hide')
   const inst = open(def, query, u, !!prev)

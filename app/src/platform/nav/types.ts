@@ -10,6 +10,8 @@ export interface PageDef {
   tab: boolean
   pullDownRefresh: boolean
   load?: () => Promise<{ default: Component }>
+  /** Sends the page's requests as soon as it is asked for, before its code has loaded and mounted. */
+  prefetch?: (query: Query) => void
 }
 
 export interface TabDef {

@@ -1,0 +1,55 @@
+import type Database from 'better-sqlite3'
+import type { Db } from '../db/open'
+
+type Statement = Database.Statement
+
+/**
+ * Statements prepared once per connection and kept: preparing costs more than running the small
+ * queries of a list, and a list's SQL varies only by which fixed filters it uses.
+ */
+export class Statements {
+  private readonly kept = new Map<string, Statement>()
+
+  constructor(private readonly db: Db) {}
+
+  /** The statement of `sql`; `pluck` makes it answer the first column alone. */
+  of(sql: string, pluck = false): Statement {
+    const key = pluck ? `pluck:${sql}` : sql
+    let statement = this.kept.get(key)
+    if (!statement) {
+      statement = this.db.prepare(sql)
+      if (pluck) statement.pluck()
+      this.kept.set(key, statement)
+    }
+    return statement
+  }
+}
+
+/**
+ * Answers of read-only queries kept until the database may have changed: a write on this
+ * connection (its change count moves, even when rolled back) or a commit by another connection
+ * (the operator's command line; SQLite's data version moves). Inside a transaction nothing is kept
+ * or reused, since what it reads may still be rolled back. Kept answers are shared: callers must
+ * not change them.
+ */
+export class ReadMemo<T> {
+  private readonly kept = new Map<string, T>()
+  private stamp = ''
+
+  constructor(private readonly db: Db, private readonly sql: Statements, private readonly limit = 256) {}
+
+  get(key: string, read: () => T): T {
+    if (this.db.inTransaction) return read()
+    const stamp = `${this.sql.of('SELECT total_changes()', true).get() as number}:${this.sql.of('PRAGMA data_version', true).get() as number}`
+    if (stamp !== this.stamp) {
+      this.kept.clear()
+      this.stamp = stamp
+    }
+    const hit = this.kept.get(key)
+    if (hit !== undefined) return hit
+    const answer = read()
+    if (this.kept.size >= this.limit) this.kept.clear()
+    this.kept.set(key, answer)
+    return answer
+  }
+}
