@@ -69,6 +69,7 @@ vitest('server: endpoint tests', 'server')
 vitest('scripts: set-up steps', 'scripts')
 // Built as `npm start` builds it: the browser journeys use the stand-in's sandbox device platform.
 process.env.VITE_DEVICE_ACCOUNT = 'sandbox'
+process.env.VITE_CART_ADD = '1'
 const dist = join(out, 'app')
 if (await build('app: production build', dist)) {
   if (chromium.path) vitest('e2e: browser journeys', 'e2e', { ...process.env, ZORVANE_APP_DIST: dist, CHROME_PATH: chromium.path })

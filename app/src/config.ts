@@ -13,6 +13,8 @@ export interface Config {
   footer: string[]
   /** Publisher public key for update packages (base64 of the raw ed25519 key); empty disables updates. */
   updatePublicKey: string
+  /** Offers "加入购物车" on the goods detail and its picker. */
+  cartAdd: boolean
 }
 
 function trimSlash(s: string): string {
@@ -32,6 +34,7 @@ export function makeConfig(env: Partial<ImportMetaEnv>, origin: string): Config 
     appId: env.VITE_APP_ID || '',
     footer: (env.VITE_FOOTER ?? '本平台由Zorvane汇提供技术支持|客服时间 9:00-21:00').split('|').filter(Boolean),
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
+    cartAdd: env.VITE_CART_ADD === '1',
   }
 }
 

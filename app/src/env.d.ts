@@ -13,6 +13,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   /** "sandbox": the browser logs in through the stand-in server's device-account service. */
   readonly VITE_DEVICE_ACCOUNT?: string
+  /** "1": goods can be put into the cart from the goods detail. */
+  readonly VITE_CART_ADD?: string
 }
 
 declare module '*.vue' {

@@ -12,7 +12,7 @@ import { packApp, publicKeyB64, publishPackage, updateKey, type Published } from
 export function buildEnv(settings: Pick<Settings, 'updateKeyFile'>, version?: string): NodeJS.ProcessEnv {
   // A production build whatever the caller runs under (a test runner sets NODE_ENV=test).
   // The stand-in mall offers the sandbox device platform, so its builds use it in the browser.
-  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', VITE_UPDATE_PUBLIC_KEY: publicKeyB64(updateKey(settings)), VITE_DEVICE_ACCOUNT: 'sandbox' }
+  const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', VITE_UPDATE_PUBLIC_KEY: publicKeyB64(updateKey(settings)), VITE_DEVICE_ACCOUNT: 'sandbox', VITE_CART_ADD: '1' }
   if (version) env.VITE_APP_VERSION = version
   return env
 }
