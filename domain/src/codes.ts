@@ -48,13 +48,9 @@ export const orderStateCardLabel: Partial<Record<OrderState, string>> = {
   6: '退款中',
   8: '退款完成',
 }
-/**
- * The state labels of the order detail: those of the cards, and the states no card names. 4 is
- * no stand-in state: some mall servers close an order as completed once it has been reviewed.
- */
+/** The state labels of the order detail: those of the cards, and the states no card names. */
 export const orderStateDetailLabel: Record<number, string> = {
   ...orderStateCardLabel,
-  4: '已完成',
   9: '已取消',
 }
 

@@ -102,7 +102,6 @@ describe('order detail', () => {
     [6, '退款中'],
     [8, '退款完成'],
     [9, '已取消'],
-    [4, '已完成'],
     ['9', '已取消'],
   ])('state %j is named "%s" at the top', async (state, label) => {
     const t = await openDetail(order({ orderState: state as number }))
@@ -110,7 +109,7 @@ describe('order detail', () => {
   })
 
   it('an unknown state is named by no label', async () => {
-    const t = await openDetail(order({ orderState: 7 }))
+    const t = await openDetail(order({ orderState: 4 }))
     expect(t.top().querySelector('.state')).toBeNull()
     expect(t.text()).toContain('订单信息')
   })
