@@ -6,6 +6,7 @@ import { setHttpDriver } from '@/platform/http'
 import { setUiDriver } from '@/platform/ui'
 import { setStorageBackend } from '@/platform/storage'
 import { setMediaDriver } from '@/platform/media'
+import { setCacheDriver } from '@/platform/cache'
 import { setRuntimeDriver } from '@/platform/runtime'
 import { setSystemInfo } from '@/platform/system'
 import { setPaymentDriver } from '@/platform/payment'
@@ -23,6 +24,7 @@ afterEach(() => {
   setUiDriver(null)
   setStorageBackend(null)
   setMediaDriver(null)
+  setCacheDriver(null)
   setRuntimeDriver(null)
   setSystemInfo(null)
   setPaymentDriver(null)
