@@ -49,7 +49,7 @@ export const orderStateCardLabel: Partial<Record<OrderState, string>> = {
   8: '退款完成',
 }
 /** The state labels of the order detail: those of the cards, and the states no card names. */
-export const orderStateDetailLabel: Record<number, string> = {
+export const orderStateDetailLabel: Partial<Record<number, string>> = {
   ...orderStateCardLabel,
   9: '已取消',
 }

@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest'
 import { cleanups } from './harness'
-import { resetNavigator } from '@/platform/nav'
+import { resetNavigator, resetOverlays } from '@/platform/nav'
 import { resetGlobal } from '@/store'
 import { setHttpDriver } from '@/platform/http'
 import { setUiDriver } from '@/platform/ui'
@@ -19,6 +19,7 @@ import { setAccountDriver } from '@/platform/account'
 afterEach(() => {
   for (const c of cleanups.splice(0)) c()
   resetNavigator()
+  resetOverlays()
   resetGlobal()
   setHttpDriver(null)
   setUiDriver(null)

@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setRuntimeDriver } from '@/platform/runtime'
 import { setCacheDriver } from '@/platform/cache'
 import { getStorage } from '@/platform/storage'
-import { back } from '@/platform/nav'
 import { flush } from '../helpers/harness'
 import { memberHarness, tap } from './kit'
 
