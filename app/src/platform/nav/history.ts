@@ -20,7 +20,7 @@ let restoring = false
  * they should, and makes the browser's back button step back through the stack. Every pushed page
  * owns one history entry; redirects, relaunches and tab switches replace the current entry.
  */
-export function syncHistory(): void {
+export function syncHistory(): () => void {
   let depth = navState.stack.length
   let fromBrowser = false
   let adopting = false
@@ -35,8 +35,8 @@ export function syncHistory(): void {
     } else history.replaceState(state, '', url)
     depth = now
   }
-  onNavigate(write)
-  window.addEventListener('popstate', (ev) => {
+  const unlisten = onNavigate(write)
+  const onPop = (ev: PopStateEvent) => {
     const idx = (ev.state as { zv?: number } | null)?.zv
     const stack = navState.stack
     // A new entry made by changing the hash (an edited address or an in-page link): open that page.
@@ -62,7 +62,8 @@ export function syncHistory(): void {
     // An entry the stack no longer has (before a relaunch, or forward): keep the URL on the top page.
     const top = stack[stack.length - 1]
     if (top) history.pushState(entryOf(top), '', '#' + top.url)
-  })
+  }
+  window.addEventListener('popstate', onPop)
 
   function adoptHash(): boolean {
     const url = startUrl()
@@ -80,6 +81,11 @@ export function syncHistory(): void {
       adopting = false
     }
     return true
+  }
+
+  return () => {
+    unlisten()
+    window.removeEventListener('popstate', onPop)
   }
 }
 
