@@ -71,6 +71,7 @@ vitest('scripts: set-up steps', 'scripts')
 process.env.VITE_DEVICE_ACCOUNT = 'sandbox'
 process.env.VITE_PAYMENT = 'sandbox'
 process.env.VITE_SERVER_LOGOUT = '1'
+process.env.VITE_CART_ADD = '1'
 const dist = join(out, 'app')
 if (await build('app: production build', dist)) {
   if (chromium.path) vitest('e2e: browser journeys', 'e2e', { ...process.env, ZORVANE_APP_DIST: dist, CHROME_PATH: chromium.path })

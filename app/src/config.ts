@@ -15,6 +15,8 @@ export interface Config {
   updatePublicKey: string
   /** Log-out also asks the server to end the session (a server extension, off for other servers). */
   serverLogout: boolean
+  /** Offers "加入购物车" on the goods detail and its picker. */
+  cartAdd: boolean
 }
 
 function trimSlash(s: string): string {
@@ -35,6 +37,7 @@ export function makeConfig(env: Partial<ImportMetaEnv>, origin: string): Config 
     footer: (env.VITE_FOOTER ?? '本平台由Zorvane汇提供技术支持|客服时间 9:00-21:00').split('|').filter(Boolean),
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
     serverLogout: ['1', 'true', 'on'].includes((env.VITE_SERVER_LOGOUT ?? '').trim().toLowerCase()),
+    cartAdd: env.VITE_CART_ADD === '1',
   }
 }
 

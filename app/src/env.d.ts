@@ -17,6 +17,8 @@ interface ImportMetaEnv {
   readonly VITE_DEVICE_ACCOUNT?: string
   /** "sandbox": a plain browser pays at the stand-in server's sandbox cashier. */
   readonly VITE_PAYMENT?: string
+  /** "1": goods can be put into the cart from the goods detail. */
+  readonly VITE_CART_ADD?: string
 }
 
 declare module '*.vue' {

@@ -1,4 +1,4 @@
-import { createApp } from 'vue'
+import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
 import { config, originProblem } from './config'
@@ -8,7 +8,7 @@ import { installServices } from './services'
 import { setStorage } from './platform/storage'
 import { showStartupRefusal } from './platform/system'
 import { installGlobalErrorHandlers } from './platform/errors'
-import { parseUrl, push, registerPages, startUrl, switchTab, syncHistory, whenTopMounted } from './platform/nav'
+import { parseUrl, push, registerPages, restoreStack, startUrl, switchTab, syncHistory, whenTopMounted } from './platform/nav'
 import { registerServiceWorker, reportStarted } from './platform/runtime'
 import { platformKind, startOn } from './platform/drivers'
 
@@ -33,6 +33,11 @@ function start(): void {
   const deepPath = deep ? parseUrl(deep).path : null
   syncHistory()
   try {
+    // A reload keeps the stack its history entry remembers.
+    if (restoreStack()) {
+      mount(app)
+      return
+    }
     if (deep && deepPath === HOME) switchTab(deep)
     else if (deep && tabs.some((t) => t.path === deepPath)) switchTab(deep)
     else {
@@ -42,6 +47,10 @@ function start(): void {
   } catch {
     // An unknown start page has been reported on the console; the home tab stays.
   }
+  mount(app)
+}
+
+function mount(app: VueApp): void {
   app.mount('#app')
 
   // Once the first screen has rendered, the running version counts as started (an update that never

@@ -55,6 +55,17 @@ export const orderStateTab: Partial<Record<OrderState, string>> = {
   2: '待收货',
   3: '待评价',
 }
+/** The state labels of the order cards: the tab labels and the after-sale states. */
+export const orderStateCardLabel: Partial<Record<OrderState, string>> = {
+  ...orderStateTab,
+  6: '退款中',
+  8: '退款完成',
+}
+/** The state labels of the order detail: those of the cards, and the states no card names. */
+export const orderStateDetailLabel: Partial<Record<number, string>> = {
+  ...orderStateCardLabel,
+  9: '已取消',
+}
 
 /** Pay types (`payType`). */
 export const PayType = {

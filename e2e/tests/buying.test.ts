@@ -110,8 +110,8 @@ describe('buying', () => {
     await shot('buying-cart-edit')
     await top().getByText('完成').click()
 
-    // Select all twice clears every entry; then choose the first two.
-    await top().locator('.bar__all').click()
+    // Every entry comes chosen, so select-all is on: a tap clears them all; then choose the first two.
+    await expect(top().locator('.bar__all').getAttribute('aria-checked')).resolves.toBe('true')
     await top().locator('.bar__all').click()
     await expect(top().locator('.bar__total').textContent()).resolves.toContain('￥0.00')
     await rows.nth(0).locator('.row__sel').click()

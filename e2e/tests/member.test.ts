@@ -97,14 +97,23 @@ describe('member centre', () => {
     await phone.shot('member-points')
   })
 
-  it('opens the settings and reads the service terms', async () => {
-    phone = await openPhone(mall, { storage: await loginStorage(mall, VIP) })
+  it('opens the settings, clears the caches and reads the service terms', async () => {
+    // A region tree kept from an address form counts as cache.
+    const arealist = [{ id: 1, name: '广东省', subs: [{ id: 2, name: '深圳市', subs: [{ id: 3, name: '南山区' }] }] }]
+    phone = await openPhone(mall, { storage: { ...(await loginStorage(mall, VIP)), arealist } })
     await phone.go('/pages/my/my')
     await top().getByText('系统设置', { exact: true }).tap()
     await waitRoute(phone.page, '/pages/my/about/about')
-    await expect.poll(() => top().locator('.cell', { hasText: '清除缓存' }).innerText()).toMatch(/0\.(0[2-9]|1\d|2[01])MB/)
+    // The figure is what the service worker and the region tree really hold; clearing keeps the login.
+    const figure = top().locator('.cell', { hasText: '清除缓存' }).locator('.cell__value')
+    await expect.poll(() => figure.innerText()).toMatch(/^\d+\.\d\dMB$/)
     await settled()
     await phone.shot('member-about')
+    const before = parseFloat(await figure.innerText())
+    await top().locator('.cell', { hasText: '清除缓存' }).tap()
+    await phone.waitToast('清除成功')
+    expect(parseFloat(await figure.innerText())).toBeLessThanOrEqual(before)
+    await expect(phone.page.evaluate(() => [localStorage.getItem('uid'), localStorage.getItem('arealist')])).resolves.toEqual([expect.stringMatching(/\w/), null])
     await top().locator('.cell', { hasText: '服务条款' }).tap()
     await waitRoute(phone.page, '/pages/my/about/pact/pact')
     await expect.poll(() => top().locator('.rich-text').innerText()).toContain('服务条款')

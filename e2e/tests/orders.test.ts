@@ -92,6 +92,23 @@ describe('orders', () => {
     await p().shot('orders-pay-sheet')
   })
 
+  it('the detail names the state; "取消订单" there shows "已取消"', async () => {
+    await shopper(VIP)
+    const o = query<{ id: number }>(`SELECT o.id FROM orders o JOIN users u ON u.id = o.user_id
+      WHERE u.account = ? AND o.order_state = 0 ORDER BY o.id DESC LIMIT 1`, VIP)
+    await p().go(`/pages/my/order/info/info?id=${o.id}`)
+    await waitRoute(p().page, '/pages/my/order/info/info')
+    await expect.poll(() => top().locator('.state').textContent()).toBe('待付款')
+    await tapUntil(top().getByRole('button', { name: '取消订单' }), () => p().page.locator('.van-dialog').isVisible())
+    await confirmDialog('确认取消订单吗？')
+    await expect.poll(() => top().locator('.state').textContent()).toBe('已取消')
+    await expect(top().getByRole('button', { name: '取消订单' }).count()).resolves.toBe(0)
+    expect(stateOf(o.id)).toBe(9)
+    await p().page.locator('.van-dialog').waitFor({ state: 'hidden' })
+    await picturesLoaded()
+    await p().shot('orders-detail-cancelled')
+  })
+
   it('buy, pay, ship, follow, receive and review', async () => {
     await shopper(VIP)
     await p().go(`/pages/index/item_info/item_info?id=${CLEANSER}`)

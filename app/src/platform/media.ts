@@ -1,4 +1,5 @@
 /** Image picker and image preview. */
+import { openOverlay } from './nav/overlay'
 
 export interface PickedImage {
   /** An address the page can show at once (object URL on the web). */
@@ -35,7 +36,9 @@ export function webMediaDriver(): MediaDriver {
       void import('./vant-preview').then(({ showImagePreview }) => {
         const images = urls.length ? urls : [current]
         const start = Math.max(0, images.indexOf(current))
-        showImagePreview({ images, startPosition: start, closeable: true })
+        // Back closes the preview through the overlay stack, not by Vant's own popstate handling.
+        const remove = openOverlay(() => preview.close())
+        const preview = showImagePreview({ images, startPosition: start, closeable: true, closeOnPopstate: false, onClose: remove })
       })
     },
   }

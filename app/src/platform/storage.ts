@@ -96,3 +96,9 @@ export function removeStorage(key: string): void {
   if (!consentGiven()) hold(key, null)
   else store().removeItem(key)
 }
+
+/** Bytes the value under `key` takes in storage (as UTF-8); 0 when nothing is stored. */
+export function storedBytes(key: string): number {
+  const raw = store().getItem(key)
+  return raw === null ? 0 : new TextEncoder().encode(raw).length
+}

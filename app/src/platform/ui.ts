@@ -1,4 +1,5 @@
 import type * as VantUi from './vant-ui'
+import { openOverlay } from './nav/overlay'
 
 /**
  * Toast, modal dialogs and the loading indicator. Toast and loading are separate indicators:
@@ -53,18 +54,28 @@ function webDriver(): UiDriver {
       })
     },
     async modal(o) {
-      const { showDialog } = await loaded()
-      return showDialog({
+      const { showDialog, closeDialog } = await loaded()
+      // A back step answers the dialog as its cancel button would (a one-button dialog as read).
+      let remove = () => {}
+      const backed = new Promise<boolean>((resolve) => {
+        remove = openOverlay(() => {
+          closeDialog()
+          resolve(!o.showCancel)
+        })
+      })
+      const answered = showDialog({
         title: o.title,
         message: o.text,
         showCancelButton: !!o.showCancel,
         confirmButtonText: o.confirmText || '确定',
         cancelButtonText: o.cancelText || '取消',
         confirmButtonColor: 'var(--zv-brand)',
+        closeOnPopstate: false,
       }).then(
         () => true,
         () => false,
       )
+      return Promise.race([answered, backed]).finally(remove)
     },
     showLoading(text, mask) {
       loadingWanted = true

@@ -1,6 +1,6 @@
 // Vant's imperative toast and dialog, loaded on first use so the first screen does not carry them.
 import { showToast, showLoadingToast, allowMultipleToast } from 'vant'
-import { showDialog } from 'vant'
+import { showDialog, closeDialog } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -14,4 +14,4 @@ import 'vant/es/dialog/index.css'
 // Separate toast and loading instances, so closing one never closes the other.
 allowMultipleToast(true)
 
-export { showToast, showLoadingToast, showDialog }
+export { showToast, showLoadingToast, showDialog, closeDialog }

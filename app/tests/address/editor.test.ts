@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, until } from '../helpers/harness'
+import { closeTopOverlay } from '@/platform/nav'
 import { address, addressHarness, tree } from './fixtures'
 
 const ADD = '/pages/my/address/info/info?type=add'
@@ -39,6 +40,19 @@ const save = (t: T) => tap(t, '.save__btn')
 const switchMark = (t: T) => t.top().querySelector('.switch img')!.getAttribute('src')
 
 describe('address editor', () => {
+  it('a back step closes the region picker and keeps the form', async () => {
+    const t = addressHarness({ arealist: tree })
+    await t.open(ADD)
+    await tap(t, '.row--pick')
+    for (let i = 0; i < 100 && !t.top().querySelector('.pop-city__btn--ok'); i++) await flush()
+    expect(closeTopOverlay()).toBe(true)
+    await flush()
+    expect(t.top().querySelector('.pop-city')).toBeNull()
+    expect(t.text()).toContain('地址管理')
+    expect(t.top().querySelector('.row__value')!.textContent).toBe('请选择')
+    expect(closeTopOverlay()).toBe(false)
+  })
+
   it('labels its fields and shows "请选择" until a region is chosen', async () => {
     const t = addressHarness({ arealist: tree })
     await t.open(ADD)

@@ -52,20 +52,28 @@ describe('cart', () => {
     expect(all(t, '.row__name').map((n) => n.textContent)).toEqual(['商品5', '坚果'])
   })
 
-  it('select-all: off after a load; the first tap changes no entry, the second clears them all', async () => {
+  it('select-all shows whether every entry is chosen; a tap chooses none, then all', async () => {
     const t = await openCart()
-    expect(allIcon(t)).toMatch(/sel-n\.png$/)
-    await tap(t, el(t, '.bar__all'))
     expect(allIcon(t)).toMatch(/sel-s\.png$/)
-    expect(rowIcons(t)).toEqual([true, true])
-    expect(total(t)).toBe('合计:￥24.00')
+    expect(el(t, '.bar__all').getAttribute('aria-checked')).toBe('true')
     await tap(t, el(t, '.bar__all'))
     expect(rowIcons(t)).toEqual([false, false])
+    expect(allIcon(t)).toMatch(/sel-n\.png$/)
     expect(total(t)).toBe('合计:￥0.00')
     await tap(t, all(t, '.row__sel')[1]!)
     expect(rowIcons(t)).toEqual([false, true])
     expect(allIcon(t)).toMatch(/sel-n\.png$/)
     expect(total(t)).toBe('合计:￥3.00')
+    // Some chosen: a tap chooses all.
+    await tap(t, el(t, '.bar__all'))
+    expect(rowIcons(t)).toEqual([true, true])
+    expect(allIcon(t)).toMatch(/sel-s\.png$/)
+    expect(total(t)).toBe('合计:￥24.00')
+    // Choosing the last unchosen entry by hand turns select-all on too.
+    await tap(t, all(t, '.row__sel')[0]!)
+    expect(allIcon(t)).toMatch(/sel-n\.png$/)
+    await tap(t, all(t, '.row__sel')[0]!)
+    expect(allIcon(t)).toMatch(/sel-s\.png$/)
   })
 
   it.each([
@@ -117,16 +125,14 @@ describe('cart', () => {
   it('"结算" with no entry chosen still opens the confirmation with an empty ids', async () => {
     const t = await openCart()
     await tap(t, el(t, '.bar__all'))
-    await tap(t, el(t, '.bar__all'))
     await tap(t, '结算')
     vi.advanceTimersByTime(0)
     await flush()
     expect(t.server.last('app/cart/confrimPay').fields.ids).toBe('')
   })
 
-  it('edit mode hides the total, turns select-all off, keeps the choices and deletes exactly the chosen', async () => {
+  it('edit mode hides the total, keeps the choices and select-all as they are, and deletes exactly the chosen', async () => {
     const t = await openCart()
-    await tap(t, el(t, '.bar__all'))
     await tap(t, all(t, '.row__sel')[0]!)
     await tap(t, '编辑购物车')
     expect(t.text()).toContain('完成')

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { back, navState, push } from '@/platform/nav'
+import { back, closeTopOverlay, navState, push } from '@/platform/nav'
 import { setPaymentDriver } from '@/platform/payment'
 import Global from '@/store'
 import { address as decodeAddress } from '@/api/records'
@@ -64,6 +64,18 @@ async function payWith(t: Harness, index: 0 | 1) {
 }
 
 const chosenMethod = (t: Harness) => el(t, '.pay-type__row.is-chosen').textContent?.trim()
+
+describe('order confirmation: pay-type sheet', () => {
+  it('a back step closes the sheet and keeps the confirmation', async () => {
+    const { t } = await open(`${PAGE}?type=car&ids=5,9,`)
+    await openSheet(t)
+    expect(closeTopOverlay()).toBe(true)
+    await flush()
+    expect(all(t, '.pay-type')).toHaveLength(0)
+    expect(t.stackRoutes().at(-1)).toBe('pages/car/settlement/settlement')
+    expect(t.server.calls(INSERT)).toHaveLength(0)
+  })
+})
 
 describe('order confirmation: cart checkout', () => {
   it('posts the ids text unchanged and rebuilds cartIds from the lines without a trailing comma', async () => {

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { flush } from '../helpers/harness'
+import { closeTopOverlay } from '@/platform/nav'
 import { base, shirt, wholesale, detailHarness, openDetail, find, tap, type, topUrl } from './setup'
 import type { WireGoods as Goods } from '@zorvane/domain'
 
@@ -23,6 +24,32 @@ async function buy(t: T) {
   tap(t, '.buy')
   await t.settle()
 }
+
+describe('back with a picker open', () => {
+  it.each([
+    ['variant picker', shirt, '.rule-box .sheet'],
+    ['wholesale picker', wholesale, '.wholesale-box .sheet'],
+  ])('closes the %s and stays on the page', async (_n, goods, selector) => {
+    const t = await openPicker(goods)
+    expect(t.top().querySelector(selector)).not.toBeNull()
+    expect(closeTopOverlay()).toBe(true)
+    await flush()
+    expect(t.top().querySelector(selector)).toBeNull()
+    expect(t.stackRoutes()).toEqual(['pages/index/item_info/item_info'])
+    expect(closeTopOverlay()).toBe(false)
+  })
+
+  it('closes the customer-service panel', async () => {
+    const t = detailHarness()
+    await openDetail(t, base)
+    tap(t, '.bar__icon', '客服')
+    await flush()
+    expect(t.top().querySelector('.kf')).not.toBeNull()
+    expect(closeTopOverlay()).toBe(true)
+    await flush()
+    expect(t.top().querySelector('.kf')).toBeNull()
+  })
+})
 
 describe('variant picker', () => {
   it('starts on the first option of every dimension and shows its price, stock and name', async () => {

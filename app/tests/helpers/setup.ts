@@ -2,12 +2,13 @@ import { afterEach } from 'vitest'
 // First, so that every timer the app starts goes through the test's scope.
 import { endTimers } from './timers'
 import { cleanups } from './harness'
-import { resetNavigator } from '@/platform/nav'
+import { resetNavigator, resetOverlays } from '@/platform/nav'
 import { resetGlobal } from '@/store'
 import { setHttpDriver } from '@/platform/http'
 import { setUiDriver } from '@/platform/ui'
 import { setStorageBackend } from '@/platform/storage'
 import { setMediaDriver } from '@/platform/media'
+import { setCacheDriver } from '@/platform/cache'
 import { setRuntimeDriver } from '@/platform/runtime'
 import { setSystemInfo } from '@/platform/system'
 import { setPaymentDriver } from '@/platform/payment'
@@ -21,11 +22,13 @@ import { resetConsentGate } from '@/platform/consent/gate'
 afterEach(() => {
   for (const c of cleanups.splice(0)) c()
   resetNavigator()
+  resetOverlays()
   resetGlobal()
   setHttpDriver(null)
   setUiDriver(null)
   setStorageBackend(null)
   setMediaDriver(null)
+  setCacheDriver(null)
   setRuntimeDriver(null)
   setSystemInfo(null)
   setPaymentDriver(null)

@@ -1,22 +1,36 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setRuntimeDriver } from '@/platform/runtime'
+import { setCacheDriver } from '@/platform/cache'
 import { getStorage } from '@/platform/storage'
-import { back } from '@/platform/nav'
 import { flush, until } from '../helpers/harness'
 import { memberHarness, tap } from './kit'
 
 const ABOUT = '/pages/my/about/about'
 const T0 = Date.UTC(2025, 5, 15, 4, 0, 0)
-const SIX_MIN = 360_000
 
 afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openAbout(storage: Record<string, unknown> = {}, random = 0.5) {
+/** A service-worker cache store holding `bytes` until cleared. */
+function fakeCache(bytes: number) {
+  const c = {
+    bytes,
+    cleared: 0,
+    size: async () => c.bytes,
+    clear: async () => {
+      c.cleared++
+      c.bytes = 0
+    },
+  }
+  return c
+}
+
+async function openAbout(storage: Record<string, unknown> = {}, random = 0.5, sw = fakeCache(0)) {
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.spyOn(Math, 'random').mockReturnValue(random)
   const t = memberHarness(storage)
+  setCacheDriver(sw)
   setRuntimeDriver({ installedVersion: () => '1.0.11', install: async () => false, restart: () => {} })
   await t.open('/pages/my/my')
   await t.open(ABOUT)
@@ -25,39 +39,44 @@ async function openAbout(storage: Record<string, unknown> = {}, random = 0.5) {
 const cache = (t: ReturnType<typeof memberHarness>) => t.top().querySelectorAll('.cell__value')[0]!.textContent!.trim()
 
 describe('settings screen', () => {
-  it.each([
-    ['the lowest', 0, '0.02MB'],
-    ['the highest', 0.9999, '0.21MB'],
-  ])('on a first visit grows 0.02 at once by %s amount', async (_n, random, shown) => {
-    vi.setSystemTime(T0)
-    const t = await openAbout({}, random)
-    expect(cache(t)).toBe(shown)
-    expect(getStorage('hc')).toBe(shown.replace('MB', ''))
-    expect(getStorage('hctime')).toBe(T0)
+  it('shows what the service worker keeps and the region tree, in MB with two decimals', async () => {
+    const area = JSON.stringify([{ name: '广东省'.repeat(40_000) }])
+    const t = await openAbout({ arealist: JSON.parse(area) }, 0.5, fakeCache(1_572_864))
+    await flush()
+    const bytes = 1_572_864 + new TextEncoder().encode(area).length
+    expect(cache(t)).toBe((bytes / 1024 / 1024).toFixed(2) + 'MB')
+    expect(cache(t)).toBe('1.84MB')
   })
 
-  it.each([
-    ['within six minutes keeps', SIX_MIN, '0.29MB'],
-    ['after six minutes grows', SIX_MIN + 1, '0.39MB'],
-  ])('a visit %s the figure', async (_n, later, shown) => {
-    vi.setSystemTime(T0 + later)
-    // 0.29 * 100 is 28.999…: the figure is kept in whole hundredths so it never shrinks.
-    const t = await openAbout({ hc: '0.29', hctime: T0 }, 0.5)
-    expect(cache(t)).toBe(shown)
+  it('shows 0.00MB with nothing kept, whatever an older figure said', async () => {
+    const t = await openAbout({ hc: '0.29', hctime: T0 }, 0.5, fakeCache(0))
+    await flush()
+    expect(cache(t)).toBe('0.00MB')
   })
 
-  it('"清除缓存" shows 0.00 with "清除成功" and keeps it there within six minutes', async () => {
-    vi.setSystemTime(T0)
-    const t = await openAbout({ hc: '0.15', hctime: T0 - 1000 })
+  it('"清除缓存" clears the caches and the region tree, and nothing else', async () => {
+    const kept = { uid: 'tok', pid: 7, shareid: 42, ls: '茶叶,坚果', vipinfo: { isMember: 1 }, version: '1.0.9', paddingTop: 40 }
+    const sw = fakeCache(2 * 1024 * 1024)
+    const t = await openAbout({ ...kept, arealist: [{ name: '广东省' }] }, 0.5, sw)
+    await flush()
+    expect(cache(t)).toBe('2.00MB')
     tap(t, '.cell', '清除缓存')
     await flush()
+    expect(sw.cleared).toBe(1)
+    expect(getStorage('arealist')).toBe('')
+    for (const [k, v] of Object.entries(kept)) expect(getStorage(k)).toEqual(v)
     expect(cache(t)).toBe('0.00MB')
-    expect(getStorage('hc')).toBe('0.00')
     expect(t.ui.toasts.map((x) => x.text)).toEqual(['清除成功'])
-    back()
+  })
+
+  it('says so when the caches could not be cleared, and shows what is left', async () => {
+    const sw = fakeCache(1024 * 1024)
+    sw.clear = () => Promise.reject(new Error('blocked'))
+    const t = await openAbout({}, 0.5, sw)
+    tap(t, '.cell', '清除缓存')
     await flush()
-    await t.open(ABOUT)
-    expect(cache(t)).toBe('0.00MB')
+    expect(t.ui.toasts.map((x) => x.text)).toEqual(['清除失败，请稍后再试'])
+    expect(cache(t)).toBe('1.00MB')
   })
 
   it.each([

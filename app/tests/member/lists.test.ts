@@ -126,6 +126,23 @@ describe('VIP benefits', () => {
     t.server.hold('app/user/getUserInfo')
     await t.open(VIPINFO)
     expect(t.top().querySelector('.group')).toBeNull()
+    expect(t.text()).not.toContain('退出登录')
+    t.server.on('app/user/getUserInfo', { code: 0, data: user() })
+    t.server.release('app/user/getUserInfo')
+    await flush()
+    expect(t.top().querySelector('.bottom__btn')?.textContent).toBe('退出登录')
+  })
+
+  it('draws no log-out for a guest', async () => {
+    const t = memberHarness({ uid: '' })
+    t.server.on('app/user/getUserInfo', { code: 2, msg: '请先登录' })
+    await t.open('/pages/my/my')
+    await t.open(VIPINFO)
+    // The API client has sent the guest to log in; the screen below has nothing to log out of.
+    expect(t.stackRoutes().slice(-2)).toEqual(['pages/my/vipinfo/vipinfo', 'pages/account/account'])
+    const below = document.querySelector('[data-page="pages/my/vipinfo/vipinfo"]')!
+    expect(below.textContent).toContain('个人资料')
+    expect(below.textContent).not.toContain('退出登录')
   })
 
   it('log-out asks "确定退出登录吗?" and relaunches at the login screen alone, keeping the other keys', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flush } from '../helpers/harness'
 import { setClipboardDriver } from '@/platform/clipboard'
 import { navState } from '@/platform/nav'
+import { orderStateCardLabel, orderStateDetailLabel } from '@zorvane/domain'
 import { line, order, ordersHarness, tap, texts, type Kit } from './kit'
 
 const DETAIL = 'app/mallOrder/orderDetail'
@@ -93,6 +94,48 @@ describe('order detail', () => {
     expect(t.ui.lastToast()).toBe('确认收货成功')
     expect(t.server.calls(DETAIL)).toHaveLength(2)
     expect(t.top().querySelector('.bar')).toBeNull()
+  })
+
+  it.each([
+    [0, '待付款'],
+    [1, '待发货'],
+    [2, '待收货'],
+    [3, '待评价'],
+    [6, '退款中'],
+    [8, '退款完成'],
+    [9, '已取消'],
+    ['9', '已取消'],
+  ])('state %j is named "%s" at the top', async (state, label) => {
+    const t = await openDetail(order({ orderState: state as number }))
+    expect(texts(t, '.state')).toEqual([label])
+  })
+
+  it('an unknown state is named by no label', async () => {
+    const t = await openDetail(order({ orderState: 4 }))
+    expect(t.top().querySelector('.state')).toBeNull()
+    expect(t.text()).toContain('订单信息')
+  })
+
+  it('after "取消订单" shows the order as cancelled', async () => {
+    const t = ordersHarness()
+    let state = 0
+    t.server.on(DETAIL, () => ({ code: 0, data: order({ orderState: state }) }))
+    t.server.on('app/mallOrder/deleteOrder', () => {
+      state = 9
+      return { code: 0, msg: '订单已取消', data: null }
+    })
+    await t.open(PAGE)
+    expect(texts(t, '.state')).toEqual(['待付款'])
+    tap(t, '.bar button', '取消订单')
+    await flush()
+    expect(t.ui.dialogs.map((d) => d.text)).toEqual(['确认取消订单吗？'])
+    expect(t.ui.lastToast()).toBe('订单已取消')
+    expect(texts(t, '.state')).toEqual(['已取消'])
+    expect(t.top().querySelector('.bar')).toBeNull()
+  })
+
+  it('the cards and the detail name a state alike', async () => {
+    for (const state of [0, 1, 2, 3, 6, 8]) expect(orderStateDetailLabel[state]).toBe(orderStateCardLabel[state as 0])
   })
 })
 

@@ -154,6 +154,30 @@ describe('equity exchange form', () => {
     expect(t.server.calls('app/user/fuihuan.do')).toHaveLength(0)
   })
 
+  it.each([
+    ['2.5', 100, '2.5', '', '27.5'],
+    ['0.5', 100, '0.5', '', '5.5'],
+    ['1.2.3', 100, '1.23', '', '13.53'],
+    ['10.5', 100, '9', '积分不足，已选最大数量', '99'],
+  ])('a typed %s keeps its size (shown %s after leaving)', async (typed, points, shown, toast, needed) => {
+    const t = rewardsHarness({ rewardMoney: points })
+    await t.open('/pages/my/gq/gq')
+    typeAndLeave(input(t), typed)
+    await flush()
+    expect([input(t).value, t.ui.lastToast() ?? '', need(t)]).toEqual([shown, toast, needed])
+  })
+
+  it.each(['2.5', '0.5'])('a non-whole %s is refused on "确认兑换", never sent', async (typed) => {
+    const t = rewardsHarness({ rewardMoney: 100 })
+    await t.open('/pages/my/gq/gq')
+    typeAndLeave(input(t), typed)
+    tap(t, '确认兑换')
+    await flush()
+    expect(t.ui.lastToast()).toBe('请输入正常的数量')
+    expect(t.server.calls('app/user/fuihuan.do')).toHaveLength(0)
+    expect(input(t).value).toBe(typed)
+  })
+
   it('keeps the entry after a refused exchange', async () => {
     const t = rewardsHarness({ rewardMoney: 1000 })
     t.server.on('app/user/fuihuan.do', { code: 1, msg: '积分不足' })

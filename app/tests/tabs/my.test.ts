@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { back, navState, switchTab } from '@/platform/nav'
+import { back, closeTopOverlay, navState, switchTab } from '@/platform/nav'
 import { config } from '@/config'
 import { flush } from '../helpers/harness'
 import { tabsHarness, tap } from './setup'
@@ -241,6 +241,17 @@ describe('order entries and badges', () => {
 })
 
 describe('VIP panel', () => {
+  it('a back step closes it and stays on the member home', async () => {
+    const t = await openMy(ordinary)
+    tap(t, '.upsell__btn')
+    await flush()
+    expect(closeTopOverlay()).toBe(true)
+    await flush()
+    expect(t.top().querySelector('.vip-mask')).toBeNull()
+    expect(t.stackRoutes()).toEqual(['pages/my/my'])
+    expect(closeTopOverlay()).toBe(false)
+  })
+
   it('opens from "成为VIP"; its close button shuts it without opening the VIP zone', async () => {
     const t = await openMy(ordinary)
     expect(t.top().querySelector('.vip-mask')).toBeNull()

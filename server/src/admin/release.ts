@@ -13,7 +13,7 @@ export function buildEnv(settings: Pick<Settings, 'updateKeyFile'>, version?: st
   // A production build whatever the caller runs under (a test runner sets NODE_ENV=test).
   // The stand-in mall offers the sandbox device platform and payment and ends sessions on log-out, so its builds use them.
   const env: NodeJS.ProcessEnv = {
-    ...process.env, NODE_ENV: 'production', VITE_UPDATE_PUBLIC_KEY: publicKeyB64(updateKey(settings)), VITE_DEVICE_ACCOUNT: 'sandbox', VITE_PAYMENT: 'sandbox', VITE_SERVER_LOGOUT: '1',
+    ...process.env, NODE_ENV: 'production', VITE_UPDATE_PUBLIC_KEY: publicKeyB64(updateKey(settings)), VITE_DEVICE_ACCOUNT: 'sandbox', VITE_PAYMENT: 'sandbox', VITE_SERVER_LOGOUT: '1', VITE_CART_ADD: '1',
   }
   if (version) env.VITE_APP_VERSION = version
   return env

@@ -1,5 +1,6 @@
 export * from './navigator'
 export * from './lifecycle'
-export { syncHistory, startUrl } from './history'
+export { syncHistory, startUrl, restoreStack } from './history'
 export type { PageDef, PageInstance, Query, TabDef } from './types'
 export { default as AppShell } from './AppShell.vue'
+export { closeTopOverlay, hasOpenOverlay, openOverlay, resetOverlays, useBackClose } from './overlay'

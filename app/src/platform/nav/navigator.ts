@@ -16,7 +16,9 @@ type Listener = (kind: NavKind, top: PageInstance) => void
 const registry = new Map<string, PageDef>()
 let tabList: TabDef[] = []
 let nextId = 1
-let histCounter = 0
+// History positions stay unique across reloads, so that an entry kept from before one never
+// names a page opened after it.
+let histCounter = Date.now()
 const listeners: Listener[] = []
 
 export const navState = shallowReactive({
@@ -242,6 +244,12 @@ export function back(delta = 1): PageInstance | undefined {
   setStack(stack)
   notify('back')
   return top
+}
+
+/** Gives a page rebuilt after a reload the history position it had. */
+export function adoptHistIdx(inst: PageInstance, idx: number): void {
+  inst.histIdx = idx
+  histCounter = Math.max(histCounter, idx)
 }
 
 export function currentPage(): PageInstance | undefined {
