@@ -9,12 +9,13 @@ interface Card {
   image: string
   salePrice: string
   vSaleCount: number
+  rewardMoney: number
   isCollect: number
   state: number
   type: number
 }
 
-const CARD_FIELDS = ['id', 'image', 'isCollect', 'name', 'salePrice', 'state', 'type', 'vSaleCount']
+const CARD_FIELDS = ['id', 'image', 'isCollect', 'name', 'rewardMoney', 'salePrice', 'state', 'type', 'vSaleCount']
 
 let mall: TestMall
 beforeAll(async () => {

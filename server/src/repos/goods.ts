@@ -67,6 +67,8 @@ export interface GoodsCard {
   salePrice: string
   type: GoodsKind
   vSaleCount: number
+  /** Points given (ordinary goods) or taken (points goods): points cards show what they cost. */
+  rewardMoney: number
   isCollect: 0 | 1
   state: number
 }
@@ -75,7 +77,6 @@ export interface GoodsCard {
 export interface GoodsRecord extends GoodsCard {
   title: string
   price: string
-  rewardMoney: number
   youfei: string
   images: { id: number; imageName: string }[]
   description: string
@@ -147,10 +148,10 @@ export function tierLabel(tiers: { min_num: number | null }[], index: number): s
   return next ? `${min}-${next - 1}件` : `${min}件以上`
 }
 
-type CardRow = Pick<GoodsRow, 'id' | 'name' | 'type' | 'image' | 'sale_cents' | 'shown_sales' | 'state'>
+type CardRow = Pick<GoodsRow, 'id' | 'name' | 'type' | 'image' | 'sale_cents' | 'shown_sales' | 'reward_cents' | 'state'>
 
 // The card's columns; `collected` tells whether the viewer (bound as :viewer, null for a guest) keeps it.
-const CARD_COLUMNS = `g.id, g.name, g.type, g.image, g.sale_cents, g.shown_sales, g.state,
+const CARD_COLUMNS = `g.id, g.name, g.type, g.image, g.sale_cents, g.shown_sales, g.reward_cents, g.state,
   EXISTS (SELECT 1 FROM goods_collects c WHERE c.user_id = :viewer AND c.goods_id = g.id) AS collected`
 
 function card(row: CardRow, collected: boolean): GoodsCard {
@@ -161,6 +162,7 @@ function card(row: CardRow, collected: boolean): GoodsCard {
     salePrice: yuan(row.sale_cents),
     type: row.type,
     vSaleCount: row.shown_sales,
+    rewardMoney: figure(row.reward_cents),
     isCollect: collected ? 1 : 0,
     state: row.state,
   }
@@ -272,7 +274,6 @@ export class GoodsRepo {
         ...card(row, collected.has(row.id)),
         title: row.title,
         price: yuan(row.price_cents),
-        rewardMoney: figure(row.reward_cents),
         youfei: yuan(row.postage_cents),
         images: [],
         description: row.description,
