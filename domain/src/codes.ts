@@ -37,17 +37,6 @@ export type OrderState = ValueOf<typeof OrderState>
 export const ORDER_STATES: readonly OrderState[] = Object.values(OrderState)
 /** The filter value of the "售后" tab: no order state. */
 export const AFTER_SALE_FILTER = 10
-/** What each state is called where an order shows its state. */
-export const orderStateLabel: Record<OrderState, string> = {
-  0: '待付款',
-  1: '待发货',
-  2: '待收货',
-  3: '待评价',
-  4: '已完成',
-  6: '退款中',
-  8: '退款完成',
-  9: '已关闭',
-}
 /** The tab labels of the states that have a tab. */
 export const orderStateTab: Partial<Record<OrderState, string>> = {
   0: '待付款',
@@ -64,6 +53,7 @@ export const orderStateCardLabel: Partial<Record<OrderState, string>> = {
 /** The state labels of the order detail: those of the cards, and the states no card names. */
 export const orderStateDetailLabel: Partial<Record<number, string>> = {
   ...orderStateCardLabel,
+  4: '已完成',
   9: '已取消',
 }
 

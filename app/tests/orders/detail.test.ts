@@ -101,6 +101,7 @@ describe('order detail', () => {
     [1, '待发货'],
     [2, '待收货'],
     [3, '待评价'],
+    [4, '已完成'],
     [6, '退款中'],
     [8, '退款完成'],
     [9, '已取消'],
@@ -111,7 +112,7 @@ describe('order detail', () => {
   })
 
   it('an unknown state is named by no label', async () => {
-    const t = await openDetail(order({ orderState: 4 }))
+    const t = await openDetail(order({ orderState: 11 }))
     expect(t.top().querySelector('.state')).toBeNull()
     expect(t.text()).toContain('订单信息')
   })
