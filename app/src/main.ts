@@ -10,6 +10,7 @@ import { showStartupRefusal } from './platform/system'
 import { installGlobalErrorHandlers } from './platform/errors'
 import { parseUrl, push, registerPages, startUrl, switchTab, syncHistory, whenTopMounted } from './platform/nav'
 import { registerServiceWorker, reportStarted } from './platform/runtime'
+import { preloadUi } from './platform/ui'
 
 function start(): void {
   const problem = originProblem(config.baseUrl)
@@ -46,6 +47,8 @@ function start(): void {
   // Once the first screen has rendered, the running version counts as started (an update that never
   // gets here is rolled back on the next start).
   void whenTopMounted().then(reportStarted)
+  // After the first screen's own downloads: a second later, off the critical path.
+  void whenTopMounted().then(() => setTimeout(preloadUi, 1000))
   if (import.meta.env.PROD) registerServiceWorker()
 }
 
