@@ -3,6 +3,7 @@ import { createRequire } from 'node:module'
 import type { BrowserContext, Page } from 'playwright-core'
 import { startMall, openPhone, loginStorage, type Mall, type Phone } from '../lib/mall.ts'
 import { SCREENS } from '../lib/screens.ts'
+import { topPage } from '../lib/page.ts'
 
 // axe-core over every screen with demo data: no violation a screen-reader or low-vision user would
 // be stopped by (impact "serious" or "critical"), and no control smaller than a fingertip.
@@ -98,4 +99,34 @@ describe('accessibility of every screen', () => {
     if (process.env.A11Y_REPORT) console.log(JSON.stringify(all, null, 1))
     expect(bad.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.targets.join(' | ')}`)).toEqual([])
   }, 180000)
+
+  it('an open sheet keeps the keyboard inside and gives focus back to its opener', async () => {
+    const page = vip.page
+    const top = () => topPage(page)
+    const inside = (sel: string) => page.evaluate((s) => !!document.activeElement && !!document.activeElement.closest(s), sel)
+    const tabAround = async (sel: string) => {
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab')
+        expect(await inside(sel), `${sel} after ${i + 1} presses`).toBe(true)
+      }
+    }
+    const cases: [string, string, () => ReturnType<typeof top>, string, () => Promise<void>][] = [
+      ['specification picker', '/pages/index/item_info/item_info?id=4', () => top().locator('button.row', { hasText: '规格' }), '.pick-sheet .sheet', () => page.keyboard.press('Escape')],
+      ['pay-type sheet', '/pages/my/order/order?index=1', () => top().getByRole('button', { name: '立即支付' }).first(), '.pay-type', () => page.mouse.click(180, 120)],
+      ['region picker', '/pages/my/address/info/info', () => top().locator('.row--pick'), '.pop-city__sheet', () => page.keyboard.press('Escape')],
+    ]
+    for (const [what, route, opener, sheet, close] of cases) {
+      await page.goto(`${mall.url}/?focus=${encodeURIComponent(what)}#${route}`)
+      await opener().waitFor()
+      await page.waitForLoadState('networkidle')
+      await opener().focus()
+      await page.keyboard.press('Enter')
+      await page.locator(sheet).waitFor()
+      await expect.poll(() => inside(sheet), { message: what }).toBe(true)
+      await tabAround(sheet)
+      await close()
+      await page.locator(sheet).waitFor({ state: 'hidden' })
+      await expect.poll(() => opener().evaluate((el) => el === document.activeElement), { message: `${what}: focus back on the opener` }).toBe(true)
+    }
+  })
 })
