@@ -1,8 +1,8 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { flush, type Harness } from '../helpers/harness'
 import { ordersHarness, order } from '../orders/kit'
-import { base, detailHarness, GOODS } from '../goods-detail/setup'
-import { mall, goods } from '../catalogue-lists/kit'
+import { base, detailHarness, GOODS, REVIEWS } from '../goods-detail/setup'
+import { mall, goods, search } from '../catalogue-lists/kit'
 
 const LIST = 'app/mallOrder/orderList'
 
@@ -111,5 +111,37 @@ describe('the home goods lost to the network', () => {
     await flush()
     expect(failure(t)).toBeNull()
     expect(t.top().querySelectorAll('.item-box')).toHaveLength(3)
+  })
+})
+
+describe('other lists lost to the network', () => {
+  it('the reviews offer a reload in place of "暂无评价", and the reload asks for page 1 again', async () => {
+    const t = detailHarness()
+    t.server.on(REVIEWS, 'network')
+    await t.open('/pages/index/comment/comment?id=11')
+    await flush()
+    expect(failure(t)).not.toBeNull()
+    expect(t.text()).not.toContain('暂无评价')
+    t.server.on(REVIEWS, { code: 0, data: [], totalPage: 0 })
+    reloadButton(t).click()
+    await flush()
+    expect(t.server.calls(REVIEWS).map((c) => c.fields.pageNo)).toEqual(['1', '1'])
+    expect(failure(t)).toBeNull()
+    expect(t.text()).toContain('暂无评价')
+  })
+
+  it('a search lost to the network offers a reload that sends the same search', async () => {
+    const t = mall()
+    t.server.on('app/goods/goodsList', 'network')
+    await t.open('/pages/index/search/search')
+    await search(t.top(), '红茶')
+    await flush()
+    expect(failure(t)).not.toBeNull()
+    expect(t.text()).not.toContain('未搜索到商品')
+    t.server.on('app/goods/goodsList', { code: 0, data: goods(2), totalPage: 1 })
+    reloadButton(t).click()
+    await flush()
+    expect(t.server.calls('app/goods/goodsList').map((c) => c.fields.name)).toEqual(['红茶', '红茶'])
+    expect(t.top().querySelectorAll('.item-box')).toHaveLength(2)
   })
 })
