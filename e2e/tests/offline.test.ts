@@ -12,8 +12,11 @@ describe('offline taps', () => {
     const phone = await shopper(VIP)
     const page = phone.page
     const top = () => topPage(page)
-    // Online first, so that the screens' code is in the page: what is tested is their data.
+    // Online first, so that the screens' code is in the page: what is tested is their data. The
+    // code of the toasts comes a moment after the first screen.
+    const uiCode = page.waitForResponse((r) => /\/vant-ui-[^/]*\.js$/.test(r.url()))
     await phone.go('/pages/my/order/order?index=0')
+    await uiCode
     await top().locator('.card').first().waitFor()
     await phone.go('/pages/index/item_info/item_info?id=4')
     await top().locator('.bar').waitFor()
