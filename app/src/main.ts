@@ -11,6 +11,7 @@ import { installGlobalErrorHandlers } from './platform/errors'
 import { parseUrl, push, registerPages, restoreStack, startUrl, switchTab, syncHistory, whenTopMounted } from './platform/nav'
 import { registerServiceWorker, reportStarted } from './platform/runtime'
 import { platformKind, startOn } from './platform/drivers'
+import { preloadUi } from './platform/ui'
 
 function start(): void {
   const problem = originProblem(config.baseUrl)
@@ -58,6 +59,8 @@ function mount(app: VueApp): void {
   void whenTopMounted().then(reportStarted)
   // A phone app carries its files itself; its updates go through the live-update plugin.
   if (import.meta.env.PROD && kind !== 'native') registerServiceWorker()
+  // After the first screen's own downloads: a second later, off the critical path.
+  void whenTopMounted().then(() => setTimeout(preloadUi, 1000))
 }
 
 const kind = platformKind()

@@ -1,5 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import { usePagedList } from '@/api/paged'
+import { ApiFailure } from '@/api/base'
 import type { Envelope } from '@/types/api'
 
 function scripted(answers: (Envelope<number[]> | Error)[]) {
@@ -94,5 +95,43 @@ describe('paged list', () => {
     release({ data: [1], totalPage: 5 })
     expect(await stale).toBe(false)
     expect([p.list.value, p.pageNo.value]).toEqual([[2], 2])
+  })
+})
+
+describe('paged list: a first page lost to the network', () => {
+  const lost = () => new ApiFailure('network')
+
+  it.each([
+    ['a lost connection on page 1', [lost()], true],
+    ['a refusal on page 1', [new ApiFailure('refused')], false],
+    ['a missing login on page 1', [new ApiFailure('login')], false],
+    ['a lost connection on page 2', [{ data: [1], totalPage: 2 }, lost()], false],
+  ] as [string, (Envelope<number[]> | Error)[], boolean][])('%s: failed is %s', async (_name, answers, failed) => {
+    const s = scripted([...answers])
+    const p = usePagedList({ fetch: s.fetch })
+    for (let i = 0; i < answers.length; i++) await p.load().catch(() => {})
+    expect(s.sent).toHaveLength(answers.length)
+    expect(p.failed.value).toBe(failed)
+    expect(p.loaded.value).toBe(true)
+  })
+
+  it('a retry shows the placeholders again, and an answer clears the failure', async () => {
+    const s = scripted([lost(), { data: [4, 5], totalPage: 1 }])
+    const p = usePagedList({ fetch: s.fetch })
+    await expect(p.load()).rejects.toBeInstanceOf(ApiFailure)
+    expect(p.failed.value).toBe(true)
+    const again = p.reload()
+    expect([p.failed.value, p.loaded.value]).toEqual([false, false])
+    await again
+    expect([p.failed.value, p.loaded.value, p.list.value]).toEqual([false, true, [4, 5]])
+    expect(s.sent).toEqual([1, 1])
+  })
+
+  it('a refresh that fails while the list shows rows keeps the rows and offers no reload', async () => {
+    const s = scripted([{ data: [1, 2], totalPage: 1 }, lost()])
+    const p = usePagedList({ fetch: s.fetch })
+    await p.load()
+    await expect(p.reload()).rejects.toBeInstanceOf(ApiFailure)
+    expect([p.failed.value, p.list.value]).toEqual([false, [1, 2]])
   })
 })

@@ -3,52 +3,8 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { startMall, openPhone, loginStorage, artifacts } from '../lib/mall.ts'
+import { SCREENS as routes } from '../lib/screens.ts'
 
-const routes: [string, string, boolean][] = [
-  ['home', '/pages/index/index', false],
-  ['news', '/pages/news/news', false],
-  ['news-info', '/pages/news/info/info?id=1', true],
-  ['company', '/pages/company/company', false],
-  ['code', '/pages/code/code', true],
-  ['my', '/pages/my/my', true],
-  ['login', '/pages/account/account', false],
-  ['auth', '/pages/auth/auth', false],
-  ['register', '/pages/account/register/register', false],
-  ['password', '/pages/account/password/password', false],
-  ['search', '/pages/index/search/search', false],
-  ['type', '/pages/type/type', true],
-  ['list-vip', '/pages/type/search/search?id=3&name=VIP权益商城', false],
-  ['scorelist', '/pages/index/scorelist/scorelist', false],
-  ['notfound', '/pages/index/success/success', false],
-  ['item', '/pages/index/item_info/item_info?id=4', true],
-  ['item-wholesale', '/pages/index/item_info/item_info?id=45', true],
-  ['comment', '/pages/index/comment/comment?id=1', false],
-  ['cart', '/pages/car/car', true],
-  ['settlement', '/pages/car/settlement/settlement?type=item&goodsId=2&goodsSpecs=&num=1', true],
-  ['orders', '/pages/my/order/order?index=0', true],
-  ['address', '/pages/my/address/address', true],
-  ['address-edit', '/pages/my/address/info/info', true],
-  ['info', '/pages/my/info/info', true],
-  ['collection', '/pages/my/collection/collection', true],
-  ['sign', '/pages/my/sign/sign', true],
-  ['sign-info', '/pages/my/sign/info/info', true],
-  ['scoreinfo', '/pages/my/scoreinfo/scoreinfo', true],
-  ['vipinfo', '/pages/my/vipinfo/vipinfo', true],
-  ['about', '/pages/my/about/about', true],
-  ['pact', '/pages/my/about/pact/pact', true],
-  ['distribution', '/pages/my/distribution/distribution', true],
-  ['record', '/pages/my/record/record', true],
-  ['team', '/pages/my/team/team', true],
-  ['zt', '/pages/my/zt/zt', true],
-  ['put', '/pages/my/put/put', true],
-  ['approval', '/pages/my/approval/approval', true],
-  ['list1', '/pages/my/list1/list1', true],
-  ['gq', '/pages/my/gq/gq', true],
-  ['gq-fh', '/pages/my/gq/fh/fh', true],
-  ['vip', '/pages/my/vip/vip', true],
-  ['vip-info', '/pages/my/vip/info/info', true],
-  ['mycode', '/pages/my/code/code', true],
-]
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2)

@@ -150,7 +150,7 @@ describe('orders', () => {
     await expect(top().locator('.kd__num').textContent()).resolves.toBe('运单号:SF1460023456789')
     await expect(top().locator('.step__text').first().textContent()).resolves.toContain('快递员正在派件')
     const red = await top().locator('.step__text').first().evaluate((el) => getComputedStyle(el).color)
-    expect(red).toBe('rgb(249, 99, 100)')
+    expect(red).toBe('rgb(201, 48, 44)')
     await picturesLoaded()
     await p().shot('orders-logistics')
 

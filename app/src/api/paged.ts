@@ -1,5 +1,6 @@
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue'
 import type { Fields } from '@/types/api'
+import { isApiFailure } from './base'
 
 /** What a page answers: a decoded reply, or a bare envelope. */
 export type PageAnswer<T> = { data?: T; totalPage?: number | string }
@@ -29,6 +30,8 @@ export interface PagedList<T> {
   loading: Ref<boolean>
   /** True once the first page has answered or failed (so an empty state is not shown before). */
   loaded: Ref<boolean>
+  /** True while the list is empty because its first page was lost to the network (offer a reload). */
+  failed: Ref<boolean>
   restart(opts?: { clear?: boolean; pageSize?: number }): void
   /** Loads the next page; resolves true when an answer was taken. */
   load(accept?: () => boolean): Promise<boolean>
@@ -48,6 +51,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const isHava = ref(opts.initialHava ?? true)
   const loading = ref(false)
   const loaded = ref(false)
+  const failed = ref(false)
   const mode = opts.mode ?? 'pages'
   const items = opts.items ?? defaultItems
   let generation = 0
@@ -58,6 +62,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     if (r.pageSize) pageSize.value = r.pageSize
     if (r.clear || mode === 'full-page') {
       list.value = []
+      loaded.value = false
+    }
+    // A retry after a lost first page shows the placeholders again, not an empty list.
+    if (failed.value) {
+      failed.value = false
       loaded.value = false
     }
     generation++
@@ -75,7 +84,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       env = await opts.fetch({ pageNo: sent, pageSize: size })
     } catch (e) {
       // A refused page has answered too: the screen shows its empty state, not placeholders for ever.
-      if (gen === generation) loaded.value = true
+      if (gen === generation) {
+        loaded.value = true
+        failed.value = sent === 1 && !list.value.length && isApiFailure(e) && e.kind === 'network'
+      }
       throw e
     } finally {
       if (gen === generation) loading.value = false
@@ -97,6 +109,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       list.value = sent === 1 ? got : [...list.value, ...got]
     }
     loaded.value = true
+    failed.value = false
     return true
   }
 
@@ -105,7 +118,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     return load()
   }
 
-  return { list, pageNo, pageSize, isHava, loading, loaded, restart, load, reload }
+  return { list, pageNo, pageSize, isHava, loading, loaded, failed, restart, load, reload }
 }
 
 export type { Fields }

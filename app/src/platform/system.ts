@@ -21,8 +21,11 @@ function detectPlatform(): string {
   return 'web'
 }
 
+/** The widest the app's column grows on a wide window (the layout unit follows it, see base.css). */
+export const COLUMN_MAX = 480
+
 export function getSystemInfo(): SystemInfo {
-  const screenWidth = typeof window === 'undefined' ? 375 : window.innerWidth || 375
+  const screenWidth = typeof window === 'undefined' ? 375 : Math.min(window.innerWidth || 375, COLUMN_MAX)
   // A browser page sits below the browser's own bar: no status bar of ours to clear.
   return { screenWidth, statusBarHeight: 0, platform: detectPlatform(), ...override }
 }

@@ -39,7 +39,12 @@ function webDriver(): UiDriver {
   let loadingWanted = false
   // Vant's toast and dialog arrive with the first message, not with the first screen.
   let vant: Promise<typeof VantUi> | null = null
-  const loaded = () => (vant ??= import('./vant-ui'))
+  // A failed download (offline) is tried again with the next message.
+  const loaded = () =>
+    (vant ??= import('./vant-ui').catch((e: unknown) => {
+      vant = null
+      throw e
+    }))
   return {
     toast(o) {
       void loaded().then(({ showToast }) => {
@@ -97,6 +102,14 @@ function webDriver(): UiDriver {
 let driver: UiDriver | null = null
 function ui(): UiDriver {
   return (driver ??= webDriver())
+}
+
+/**
+ * Fetches the code of toasts and dialogs ahead of the first message, so that the message of a
+ * connection lost later ("网络连接失败") can still be shown.
+ */
+export function preloadUi(): void {
+  void import('./vant-ui').catch(() => {})
 }
 
 /** Tests install a recording driver. */

@@ -17,7 +17,11 @@ export function sanitizeHtml(html: string): string {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
       }
-      if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+      if (node.tagName === 'IMG') {
+        node.setAttribute('loading', 'lazy')
+        // A description picture without a text is decoration to a screen reader, not a file name.
+        if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+      }
     })
     hooked = true
   }

@@ -161,8 +161,8 @@ describe('logistics', () => {
       '/static/images/my/wl-s.png', '/static/images/my/wl-n.png', '/static/images/my/wl-n.png',
     ])
     const colour = (el: Element | null) => (el as HTMLElement).style.color.replace(/\s/g, '').toLowerCase()
-    expect(colour(steps[0]!.querySelector('.step__text'))).toMatch(/^(#f96364|rgb\(249,99,100\))$/)
-    expect(colour(steps[0]!.querySelector('.step__time'))).toMatch(/^(#f96364|rgb\(249,99,100\))$/)
+    expect(colour(steps[0]!.querySelector('.step__text'))).toBe('var(--zv-brand-ink)')
+    expect(colour(steps[0]!.querySelector('.step__time'))).toBe('var(--zv-brand-ink)')
     expect(colour(steps[1]!.querySelector('.step__text'))).toBe('')
   })
 

@@ -5,8 +5,9 @@ import { rewardsHarness, texts } from './kit'
 
 const lines = (t: ReturnType<typeof rewardsHarness>) =>
   [...t.top().querySelectorAll<HTMLElement>('.cond__line')].map((e) => [e.textContent!.trim(), e.style.color])
-const GOLD = '#ddba9c'
-const GREY = 'var(--zv-muted)'
+// The accent and grey, dark enough to read on white.
+const GOLD = '#93643a'
+const GREY = 'var(--zv-muted-ink)'
 
 describe('VIP dividends', () => {
   it.each([
