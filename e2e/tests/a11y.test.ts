@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -7,7 +8,7 @@ import { topPage } from '../lib/page.ts'
 
 // axe-core over every screen with demo data: no violation a screen-reader or low-vision user would
 // be stopped by (impact "serious" or "critical"), and no control smaller than a fingertip.
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 interface Found {
   screen: string
@@ -37,8 +38,10 @@ afterAll(async () => {
   await mall?.close()
 })
 
-// The quantity steppers and the cart's row ticks are being redrawn as one component elsewhere.
-const SKIP_TARGETS = '.step__btn, .step__num, .row__sel, .bar__all'
+// The quantity stepper's buttons grow their 44 px tap area away from the field between them, so
+// the point towards the field lands on the field by design (the goods-detail journey presses the
+// whole square); the cart's row ticks and "全选" are still small.
+const SKIP_TARGETS = '.stepper__btn, .stepper__field, .row__sel, .bar__all'
 
 /**
  * Controls of the shown page whose tap area is less than 44x44 CSS px: the points 21 px left,
@@ -74,7 +77,8 @@ async function audit(page: Page, name: string, route: string, n: number): Promis
   const close = page.locator('.vip-ad__close:visible')
   if (await close.count()) await close.click()
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.addScriptTag({ path: axePath })
+  // Evaluated through the debugger rather than as a script tag: the page's policy allows no inline script.
+  await page.evaluate(axeSource)
   const violations = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: { id: string; impact: string; nodes: { target: string[] }[] }[] }> } }).axe
     const r = await axe.run(document, { resultTypes: ['violations'] })
