@@ -27,6 +27,7 @@ async function injectShell(agreed: boolean): Promise<void> {
       StatusBar: ['getInfo'],
       App: ['exitApp', 'getInfo'],
       LiveUpdate: ['ready', 'reload', 'setNextBundle'],
+      Share: ['share', 'canShare'],
     }
     const answer = (plugin: string, method: string, o: Record<string, string>): unknown => {
       if (plugin === 'Preferences' && method === 'get') return { value: prefs[o.key] ?? null }
@@ -96,5 +97,21 @@ describe('the phone app', () => {
     expect(await p().page.locator('.consent').count()).toBe(0)
     await p().page.evaluate(() => (window as unknown as ShellWindow).__back?.({ canGoBack: false }))
     await expect.poll(native).toContain('App.exitApp')
+  })
+
+  it('the goods detail bar offers a 44 px share button that opens the share sheet with the share page link', async () => {
+    await j.withStorage()
+    await injectShell(true)
+    await p().go('/pages/index/item_info/item_info?id=1')
+    await waitRoute(p().page, '/pages/index/item_info/item_info')
+    await topPage(p().page).locator('.bar__main').waitFor()
+    const button = topPage(p().page).getByRole('button', { name: '分享', exact: true })
+    const box = await button.boundingBox()
+    expect(box && [box.width, box.height]).toEqual([44, 44])
+    await p().shot('phone-app-goods-share')
+    await button.click()
+    const shared = () => p().page.evaluate(() => (window as unknown as ShellWindow).__native.filter((c) => c[0] === 'Share').map((c) => c[2]))
+    await expect.poll(shared).toEqual([expect.objectContaining({ url: expect.stringMatching(/\/zorvane\/index\.html\?pid=&goodsid=1$/), dialogTitle: '分享' })])
+    expect(p().errors).toEqual([])
   })
 })

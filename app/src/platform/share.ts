@@ -2,6 +2,8 @@
  * Sharing: a web link through the device's share service, and the share card a page offers the
  * platform when the user shares the page itself.
  */
+import { shallowRef } from 'vue'
+import { config } from '@/config'
 import { navState, usePage, type PageInstance } from './nav'
 import { getStorage } from './storage'
 import { setClipboardData } from './clipboard'
@@ -27,9 +29,18 @@ export interface ShareFailure {
   errMsg: string
 }
 
+/** A link handed to the device's own share sheet. */
+export interface PageShareRequest {
+  title: string
+  url: string
+  dialogTitle: string
+}
+
 export interface ShareDriver {
   /** Resolves when the link was shared; rejects with a `ShareFailure`. */
   shareWeb(req: WebShareRequest): Promise<void>
+  /** The device's share sheet; only the phone apps have one of their own. */
+  sharePage?(req: PageShareRequest): Promise<void>
 }
 
 export const LINK_COPIED = '链接已复制，快去粘贴分享吧'
@@ -64,14 +75,15 @@ function webDriver(): ShareDriver {
   }
 }
 
-let driver: ShareDriver | null = null
+// Reactive, so that a bar drawn before the driver is in place still offers its share button.
+const driver = shallowRef<ShareDriver | null>(null)
 function sharer(): ShareDriver {
-  return (driver ??= webDriver())
+  return (driver.value ??= webDriver())
 }
 
-/** A native build plugs WeChat in here; tests record the requests. */
+/** A native build plugs WeChat and the share sheet in here; tests record the requests. */
 export function setShareDriver(d: ShareDriver | null): void {
-  driver = d
+  driver.value = d
 }
 
 /** Shares a web link; rejects with a `ShareFailure` (user cancel included). */
@@ -104,6 +116,39 @@ export function shareCardOf(page?: PageInstance): ShareCard | null {
   const p = page ?? navState.stack[navState.stack.length - 1]
   const card = p ? cards.get(p) : undefined
   return card ? card() : null
+}
+
+/** Whether `page` offers a share card the app itself can share (only the phone apps can). */
+export function pageShareOffered(page: PageInstance | undefined): boolean {
+  return !!page && cards.has(page) && typeof driver.value?.sharePage === 'function'
+}
+
+/**
+ * The mall's share page, which opens the card's page for someone without the app: the card's
+ * referrer (`userid`) becomes `pid`, a goods id is kept.
+ */
+export function shareLink(path: string): string {
+  const q = new URLSearchParams(path.split('?')[1] ?? '')
+  const goods = q.get('goodsid')
+  return config.requestBaseUrl + 'index.html?pid=' + encodeURIComponent(q.get('userid') ?? '') + (goods ? '&goodsid=' + encodeURIComponent(goods) : '')
+}
+
+export const SHARE_FAILED = '分享失败'
+
+/** Shares the top page's card: the share sheet in the phone apps, the browser's share or the clipboard elsewhere. */
+export async function shareTopPage(): Promise<void> {
+  const card = shareCardOf()
+  if (!card) return
+  const url = shareLink(card.path)
+  const d = sharer()
+  try {
+    if (d.sharePage) await d.sharePage({ title: card.title, url, dialogTitle: '分享' })
+    else await d.shareWeb({ provider: 'weixin', scene: 'WXSceneSession', href: url, title: card.title, summary: '', imageUrl: card.imageUrl ?? '' })
+  } catch (e) {
+    // Closing the sheet is no failure.
+    if (/cancel/i.test(failure(e).errMsg)) return
+    toast(SHARE_FAILED)
+  }
 }
 
 /** Sharing the mall: the home page with the sharer as referrer. */

@@ -126,13 +126,20 @@ class FakeLiveUpdate extends WebPlugin {
   }
 }
 
+/** How the next share sheet ends: shared, or rejected with the plugin's message. */
+export const shareState = { reject: null as string | null }
+
+class FakeShare extends WebPlugin {
+  async share(o: unknown) {
+    record('Share.share', o)
+    if (shareState.reject !== null) throw new CapacitorException(shareState.reject)
+    return {}
+  }
+}
+
 class FakeRecorder extends WebPlugin {
   constructor(private readonly name: string) {
     super()
-  }
-  async share(o: unknown) {
-    record(`${this.name}.share`, o)
-    return {}
   }
   async write(o: unknown) {
     record(`${this.name}.write`, o)
@@ -158,7 +165,7 @@ export const fakePlugins: NativePlugins = {
   wechat: plugin('TestWechat', new FakeWechat()),
   preferences: plugin('TestPreferences', new FakePreferences()),
   secure: plugin('TestSecureStorage', new FakeSecure()),
-  share: plugin('TestShare', new FakeRecorder('Share')),
+  share: plugin('TestShare', new FakeShare()),
   camera: plugin('TestCamera', new FakeRecorder('Camera')),
   clipboard: plugin('TestClipboard', new FakeRecorder('Clipboard')),
   statusBar: plugin('TestStatusBar', new FakeStatusBar()),
@@ -174,4 +181,5 @@ export function resetFakes(): void {
   Object.assign(wechatState, { installed: true, errCode: null, code: 'WXCODE1' })
   alipayState.answer = { resultStatus: '9000', result: '{}', memo: '' }
   appState.back = null
+  shareState.reject = null
 }

@@ -39,8 +39,16 @@ export function nativeAccountDriver(p: Pick<NativePlugins, 'wechat'>): AccountDr
   }
 }
 
-export function nativeShareDriver(p: Pick<NativePlugins, 'wechat'>): ShareDriver {
+export function nativeShareDriver(p: Pick<NativePlugins, 'wechat' | 'share'>): ShareDriver {
   return {
+    async sharePage(req) {
+      try {
+        await p.share.share(req)
+      } catch (e) {
+        // The plugin rejects with "Share canceled" when the sheet is closed.
+        throw { errMsg: `share:fail ${detail(e)}` }
+      }
+    },
     async shareWeb(req) {
       if (!(await wechatInstalled(p))) throw { errMsg: 'share:fail WeChat is not installed' }
       try {
