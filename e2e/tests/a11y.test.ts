@@ -40,8 +40,8 @@ afterAll(async () => {
 
 // The quantity stepper's buttons grow their 44 px tap area away from the field between them, so
 // the point towards the field lands on the field by design (the goods-detail journey presses the
-// whole square); the cart's row ticks and "全选" are still small.
-const SKIP_TARGETS = '.stepper__btn, .stepper__field, .row__sel, .bar__all'
+// whole square).
+const SKIP_TARGETS = '.stepper__btn, .stepper__field'
 
 /**
  * Controls of the shown page whose tap area is less than 44x44 CSS px: the points 21 px left,

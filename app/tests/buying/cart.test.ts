@@ -32,7 +32,7 @@ async function openCart(data: unknown[] = twoEntries) {
 
 const total = (t: Harness) => el(t, '.bar__total').textContent?.replace(/\s/g, '')
 const allIcon = (t: Harness) => el(t, '.bar__all img').getAttribute('src')
-const rowIcons = (t: Harness) => all(t, '.row__sel').map((i) => i.getAttribute('src')!.endsWith('sel-s.png'))
+const rowIcons = (t: Harness) => all(t, '.row__sel img').map((i) => i.getAttribute('src')!.endsWith('sel-s.png'))
 const field = (t: Harness, i = 0) => all(t, '.stepper__field')[i] as HTMLInputElement
 
 function type(input: HTMLInputElement, value: string) {
