@@ -1,0 +1,39 @@
+import type { FastifyReply } from 'fastify'
+
+// What Fastify sends with an object it serialises itself.
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+// A server is reached under few origins (its addresses, a proxy's); a flood of made-up Host headers
+// only empties the set instead of growing it.
+const ORIGINS_KEPT = 16
+
+/**
+ * Answers serialised once per kept read result and origin. The storefront's lists go out to every
+ * guest of an origin as the same bytes until the data changes, and a change gives a new result
+ * object (see ReadMemo), so the bytes of the old one are never reused. The bytes are the ones
+ * Fastify would send for the envelope: JSON.stringify of it, as UTF-8.
+ */
+export class SerialisedAnswers {
+  private readonly kept = new WeakMap<object, Map<string, Buffer>>()
+
+  /** The bytes of `build()` for `source` and `origin`, built on the first ask. */
+  of(source: object, origin: string, build: () => unknown): Buffer {
+    let byOrigin = this.kept.get(source)
+    if (!byOrigin) {
+      byOrigin = new Map()
+      this.kept.set(source, byOrigin)
+    }
+    let bytes = byOrigin.get(origin)
+    if (bytes === undefined) {
+      bytes = Buffer.from(JSON.stringify(build()), 'utf8')
+      if (byOrigin.size >= ORIGINS_KEPT) byOrigin.clear()
+      byOrigin.set(origin, bytes)
+    }
+    return bytes
+  }
+}
+
+/** Sends serialised JSON as Fastify sends a serialised object (compression still applies). */
+export function sendJson(reply: FastifyReply, bytes: Buffer): FastifyReply {
+  return reply.header('content-type', JSON_TYPE).send(bytes)
+}
