@@ -88,8 +88,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   recordRoutes(app)
   installEnvelopeHandlers(app)
   installFormSchemas(app)
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, _payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    done()
   })
   await app.register(formbody)
   await app.register(multipart, {
