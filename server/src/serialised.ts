@@ -1,7 +1,11 @@
 import type { FastifyReply } from 'fastify'
+import { brotliCompressSync, gzipSync, type BrotliOptions, type ZlibOptions } from 'node:zlib'
 
 // What Fastify sends with an object it serialises itself.
 const JSON_TYPE = 'application/json; charset=utf-8'
+
+// Every answer SerialisedAnswers handed out: its compressed forms are worth keeping too.
+const kept = new WeakSet<Buffer>()
 
 // A server is reached under few origins (its addresses, a proxy's); a flood of made-up Host headers
 // only empties the set instead of growing it.
@@ -26,6 +30,7 @@ export class SerialisedAnswers {
     let bytes = byOrigin.get(origin)
     if (bytes === undefined) {
       bytes = Buffer.from(JSON.stringify(build()), 'utf8')
+      kept.add(bytes)
       if (byOrigin.size >= ORIGINS_KEPT) byOrigin.clear()
       byOrigin.set(origin, bytes)
     }
@@ -36,4 +41,28 @@ export class SerialisedAnswers {
 /** Sends serialised JSON as Fastify sends a serialised object (compression still applies). */
 export function sendJson(reply: FastifyReply, bytes: Buffer): FastifyReply {
   return reply.header('content-type', JSON_TYPE).send(bytes)
+}
+
+/**
+ * The synchronous compressors for @fastify/compress (its `zlib` option), keeping the compressed
+ * form of a kept answer beside it: a phone always accepts compression, and compressing a list
+ * costs more than everything else its request does. The plugin passes the same options on every
+ * call of one registration, so each registration takes its own set. Other payloads are compressed
+ * as the plugin would itself.
+ */
+export function keptCompressors(): { brotliCompressSync(buf: Buffer, o?: BrotliOptions): Buffer; gzipSync(buf: Buffer, o?: ZlibOptions): Buffer } {
+  const packed = { br: new WeakMap<Buffer, Buffer>(), gzip: new WeakMap<Buffer, Buffer>() }
+  const once = (map: WeakMap<Buffer, Buffer>, buf: Buffer, pack: () => Buffer): Buffer => {
+    if (!kept.has(buf)) return pack()
+    let out = map.get(buf)
+    if (out === undefined) {
+      out = pack()
+      map.set(buf, out)
+    }
+    return out
+  }
+  return {
+    brotliCompressSync: (buf, o) => once(packed.br, buf, () => brotliCompressSync(buf, o)),
+    gzipSync: (buf, o) => once(packed.gzip, buf, () => gzipSync(buf, o)),
+  }
 }

@@ -41,14 +41,22 @@ const LISTS = [
 ] as const
 
 describe.each(LISTS)('%s asked again', (path, body, table, column, field) => {
-  const data = async (headers: Record<string, string> = {}) => (await ask(path, body, headers)).json().data as (Advert | Card)[]
+  /** The answer's data, decoded when it came compressed. */
+  const data = async (headers: Record<string, string> = {}) => {
+    const r = await ask(path, body, headers)
+    const encoding = r.headers['content-encoding']
+    const raw = encoding === 'br' ? brotliDecompressSync(r.rawPayload) : encoding === 'gzip' ? gunzipSync(r.rawPayload) : r.rawPayload
+    return JSON.parse(raw.toString('utf8')).data as (Advert | Card)[]
+  }
 
   it('carries the addresses of the origin of each request, also after many origins', async () => {
     const hosts = ['a.test', 'b.test:8080', '[::1]:3000', ...Array.from({ length: 20 }, (_, i) => `h${i}.test`), 'a.test', 'b.test:8080']
     for (const host of hosts) {
-      const found = addresses(await data({ host }))
-      expect(found.length).toBeGreaterThan(0)
-      for (const a of found) expect(a.startsWith(`http://${host}/zorvane/`), `${a} on ${host}`).toBe(true)
+      for (const encoding of ['', 'br']) {
+        const found = addresses(await data({ host, 'accept-encoding': encoding }))
+        expect(found.length).toBeGreaterThan(0)
+        for (const a of found) expect(a.startsWith(`http://${host}/zorvane/`), `${a} on ${host} ${encoding}`).toBe(true)
+      }
     }
   })
 
@@ -76,19 +84,22 @@ describe.each(LISTS)('%s asked again', (path, body, table, column, field) => {
     expect((await ask(path, body)).rawPayload.equals(plain.rawPayload)).toBe(true)
   })
 
-  it('shows a change made on the server\'s connection and one another connection committed', async () => {
+  it('shows a change made on the server\'s connection and one another connection committed, compressed or not', async () => {
     const id = (await data())[0].id
-    const name = async () => ((await data()).find((x) => x.id === id) as unknown as Record<string, string>)[field]
-    const before = await name()
+    // The same name as sent plain, as brotli and as gzip.
+    const names = async () => Promise.all(([{}, { 'accept-encoding': 'br' }, { 'accept-encoding': 'gzip' }] as Record<string, string>[]).map(async (h) =>
+      ((await data(h)).find((x) => x.id === id) as unknown as Record<string, string>)[field]))
+    const [before] = await names()
+    expect(await names()).toEqual([before, before, before])
     mall.app.mall.db.prepare(`UPDATE ${table} SET ${column} = ${column} || ' 新' WHERE id = ?`).run(id)
-    expect(await name()).toBe(`${before} 新`)
+    expect(await names()).toEqual(Array(3).fill(`${before} 新`))
     const other = new Database(join(mall.dir, 'mall.sqlite'))
     try {
       other.prepare(`UPDATE ${table} SET ${column} = ${column} || '装' WHERE id = ?`).run(id)
     } finally {
       other.close()
     }
-    expect(await name()).toBe(`${before} 新装`)
+    expect(await names()).toEqual(Array(3).fill(`${before} 新装`))
   })
 })
 
