@@ -1,6 +1,7 @@
 // Production build figures: the first screen's JS and CSS (raw and gzip), total JS, the largest chunk,
 // the time from navigation to the home screen's first paint in headless Chromium (median of runs),
-// what a first visit downloads twice, and the stand-in server's throughput under load.
+// Lighthouse medians of the home screen as a guest and signed in, what a first visit downloads
+// twice, and the stand-in server's throughput under load.
 // It prints figures and asserts nothing.
 import { execSync, fork } from 'node:child_process'
 import { once } from 'node:events'

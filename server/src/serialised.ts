@@ -7,9 +7,10 @@ const JSON_TYPE = 'application/json; charset=utf-8'
 // Every answer SerialisedAnswers handed out: its compressed forms are worth keeping too.
 const kept = new WeakSet<Buffer>()
 
-// A server is reached under few origins (its addresses, a proxy's); a flood of made-up Host headers
-// only empties the set instead of growing it.
-const ORIGINS_KEPT = 16
+// A server is reached under few origins (its loopback and network addresses, a proxy's). A flood of
+// made-up Host headers only empties a result's set instead of growing it, which bounds the bytes
+// kept to this many copies of each kept result.
+const ORIGINS_KEPT = 4
 
 /**
  * Answers serialised once per kept read result and origin. The storefront's lists go out to every
