@@ -51,7 +51,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const p = pageOf(q)
     const sort = q.orderBy === null ? null : { by: q.orderBy, descending: q.sortType }
     const query = { name: q.name, type: q.type, categoryId: q.categoryid, topOnly: q.isTop, sort }
-    // A kept page is the page of one page size, so its envelope is the same each time it is kept.
+    // A list is kept per query, page and page size, so its envelope (totalPage too) is the same each time.
     const found = repos.goods.list(query, p, request.viewer?.id ?? null)
     const origin = publicOrigin(request)
     return sendJson(reply, lists.of(found, origin, () => paged(found.rows.map((r) => publicCard(r, origin)), found.total, p)))
