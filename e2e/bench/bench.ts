@@ -1,6 +1,7 @@
 // Production build figures: the first screen's JS and CSS (raw and gzip), total JS, the largest chunk,
 // the time from navigation to the home screen's first paint in headless Chromium (median of runs),
-// what a first visit downloads twice, and the stand-in server's throughput under load.
+// Lighthouse medians of the home screen as a guest and signed in, what a first visit downloads
+// twice, and the stand-in server's throughput under load.
 // It prints figures and asserts nothing.
 import { execSync, fork } from 'node:child_process'
 import { once } from 'node:events'
@@ -12,12 +13,15 @@ import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startMall } from '../lib/mall.ts'
 import { launchBrowser } from '../lib/browser.ts'
-import { runLighthouse, type LighthouseFigures } from './lighthouse.ts'
+import { lighthouseMedians, type LighthouseFigures } from './lighthouse.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dist = join(root, 'app', 'dist')
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS || 5)
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5)
+// The demo user whose home screen Lighthouse also measures signed in (a VIP with a wallet).
+const SIGNED_IN = '13800000002'
 const here = dirname(fileURLToPath(import.meta.url))
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
@@ -59,9 +63,14 @@ function allFiles(dir: string, ext: string): string[] {
   })
 }
 
-async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: LighthouseFigures | null; twice: Twice }> {
+interface LighthouseMedians {
+  guest: LighthouseFigures
+  signedIn: LighthouseFigures
+}
+
+async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: LighthouseMedians | null; twice: Twice }> {
   const mall = await startMall()
-  let lh: LighthouseFigures | null = null
+  let lh: LighthouseMedians | null = null
   const twice = await firstVisitTwice(mall.url)
   const browser = await launchBrowser()
   const fcp: number[] = []
@@ -79,7 +88,11 @@ async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: Lighth
       fcp.push(p)
       await ctx.close()
     }
-    if (process.env.BENCH_LIGHTHOUSE !== '0') lh = await runLighthouse(mall)
+    if (process.env.BENCH_LIGHTHOUSE !== '0' && LIGHTHOUSE_RUNS > 0) {
+      const guest = await lighthouseMedians(mall, LIGHTHOUSE_RUNS)
+      const signedIn = await lighthouseMedians(mall, LIGHTHOUSE_RUNS, SIGNED_IN)
+      lh = { guest: guest.median, signedIn: signedIn.median }
+    }
   } finally {
     await browser.close()
     await mall.close()
@@ -233,7 +246,12 @@ async function main(): Promise<void> {
   console.log(`  total JS:          ${kb(total.raw)} raw, ${kb(total.gz)} gzip  [${js.length} files]`)
   if (largest) console.log(`  largest chunk:     ${largest.f} ${kb(largest.raw)} raw, ${kb(largest.gz)} gzip`)
   console.log(`  first contentful paint: median ${median(fcp).toFixed(0)} ms over ${RUNS} runs`)
-  if (lh) console.log(`  lighthouse (mobile): performance ${lh.performance}, LCP ${lh.lcpMs.toFixed(0)} ms, CLS ${lh.cls.toFixed(3)}, TBT ${lh.tbtMs.toFixed(0)} ms, FCP ${lh.fcpMs.toFixed(0)} ms  (budgets: ≥ 98, ≤ 1800 ms, ≤ 0.02)`)
+  if (lh) {
+    console.log(`  lighthouse (mobile, home screen), medians of ${LIGHTHOUSE_RUNS} runs  (budgets: performance ≥ 98, LCP ≤ 1800 ms, CLS ≤ 0.02):`)
+    for (const [label, f] of [['guest', lh.guest], [`signed in (${SIGNED_IN})`, lh.signedIn]] as const) {
+      console.log(`    ${label.padEnd(24)} performance ${f.performance}, LCP ${f.lcpMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, TBT ${f.tbtMs.toFixed(0)} ms, FCP ${f.fcpMs.toFixed(0)} ms`)
+    }
+  }
   console.log(`  home screen rendered:   median ${median(home).toFixed(0)} ms over ${RUNS} runs (navigation to first frame with the home page)`)
   console.log(`  first visit, downloaded twice: ${twice.bytes} B in ${twice.urls.length} URLs (${twice.requests} requests in all, ${twice.revalidated} from the HTTP cache or a 304)${twice.urls.length ? '\n    ' + twice.urls.join('\n    ') : ''}`)
   console.log(`  server (${server.goods} goods on sale, 50 connections, ${LOAD_SECONDS} s each, separate process):`)

@@ -4,11 +4,9 @@
 //   N=3 npm run -s -w e2e lcp-graph
 //   AS=13800000002 npm run -s -w e2e lcp-graph     (signed in as that demo user, each run in a fresh browser)
 import lighthouse from 'lighthouse'
-import { launch } from 'chrome-launcher'
 import * as Lantern from '@paulirish/trace_engine/models/trace/lantern/lantern.js'
-import { chromePath, LOOPBACK_ARGS } from '../lib/browser.ts'
-import puppeteer from 'puppeteer-core'
-import { loginStorage, startMall, type Mall } from '../lib/mall.ts'
+import { startMall } from '../lib/mall.ts'
+import { lighthouseBrowser as browser, signIn } from './lighthouse.ts'
 
 interface SimNode {
   type: string
@@ -23,21 +21,6 @@ function row(n: SimNode, t: { startTime: number; endTime: number }): string {
     ? `${n.request.priority} ${n.request.transferSize} B ${n.request.url.replace(/^https?:\/\/[^/]+/, '').slice(0, 70)}`
     : `task of ${n.childEvents?.length ?? 0} events, ${Math.round((n.event?.dur ?? 0) / 1000)} ms observed`
   return `${String(Math.round(t.startTime)).padStart(6)} ${String(Math.round(t.endTime)).padStart(6)}  ${n.type.padEnd(8)} ${what}`
-}
-
-function browser() {
-  return launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', ...LOOPBACK_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
-}
-
-/** Stores a login in a fresh browser from a page of the mall's origin that loads none of the app. */
-async function signIn(port: number, mall: Mall, mobile: string): Promise<void> {
-  const storage = await loginStorage(mall, mobile)
-  const b = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
-  const page = await b.newPage()
-  await page.goto(`${mall.url}/zorvane/version.txt`)
-  await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, JSON.stringify(v))), storage)
-  await page.close()
-  await b.disconnect()
 }
 
 const mall = await startMall()

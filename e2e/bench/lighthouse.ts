@@ -1,8 +1,10 @@
-// Lighthouse (mobile preset, simulated throttling) on the home screen with the demo data.
+// Lighthouse (mobile preset, simulated throttling) on the home screen with the demo data, as a guest
+// or signed in, each run in a fresh browser so that every run starts with a cold cache.
 import lighthouse from 'lighthouse'
-import { launch } from 'chrome-launcher'
-import { chromePath } from '../lib/browser.ts'
-import type { Mall } from '../lib/mall.ts'
+import { launch, type LaunchedChrome } from 'chrome-launcher'
+import puppeteer from 'puppeteer-core'
+import { chromePath, LOOPBACK_ARGS } from '../lib/browser.ts'
+import { loginStorage, type Mall } from '../lib/mall.ts'
 
 export interface LighthouseFigures {
   performance: number
@@ -12,22 +14,39 @@ export interface LighthouseFigures {
   fcpMs: number
 }
 
-export async function runLighthouse(mall: Mall): Promise<LighthouseFigures> {
-  const chrome = await launch({
-    chromePath: chromePath(),
-    chromeFlags: [
-      '--headless=new',
-      '--proxy-server=http://127.0.0.1:9',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1',
-      '--disable-background-networking',
-      '--disable-component-update',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  })
+/** Headless Chromium for Lighthouse, kept on loopback, with a profile of its own. */
+export function lighthouseBrowser(): Promise<LaunchedChrome> {
+  return launch({ chromePath: chromePath(), chromeFlags: ['--headless=new', ...LOOPBACK_ARGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
+}
+
+/** Stores a login in the browser from a page of the mall's origin that loads none of the app. */
+export async function signIn(port: number, mall: Mall, mobile: string): Promise<void> {
+  const storage = await loginStorage(mall, mobile)
+  const b = await puppeteer.connect({ browserURL: `http://127.0.0.1:${port}` })
   try {
-    const r = await lighthouse(`${mall.url}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' })
+    const page = await b.newPage()
+    await page.goto(`${mall.url}/zorvane/version.txt`)
+    await page.evaluate((s) => Object.entries(s).forEach(([k, v]) => localStorage.setItem(k, JSON.stringify(v))), storage)
+    await page.close()
+  } finally {
+    await b.disconnect()
+  }
+}
+
+/** One Lighthouse run of the home screen in a fresh browser; signed in as `mobile` when given. */
+export async function runLighthouse(mall: Mall, mobile?: string): Promise<LighthouseFigures> {
+  const chrome = await lighthouseBrowser()
+  try {
+    if (mobile) await signIn(chrome.port, mall, mobile)
+    // The browser is fresh, so keeping its storage keeps only the login.
+    const r = await lighthouse(`${mall.url}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json', disableStorageReset: !!mobile })
     if (!r) throw new Error('lighthouse gave no result')
     const a = r.lhr.audits
+    // Only a signed-in home screen asks for the user record: a run that did not sign in (or lost
+    // the login) would measure the wrong screen.
+    const requests = (a['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? []
+    const askedUser = requests.some((q) => q.url.endsWith('/zorvane/app/user/getUserInfo'))
+    if (askedUser !== !!mobile) throw new Error(`lighthouse run ${mobile ? 'signed in as ' + mobile : 'as a guest'} ${askedUser ? 'asked' : 'did not ask'} for the user record`)
     return {
       performance: Math.round((r.lhr.categories.performance?.score ?? 0) * 100),
       lcpMs: a['largest-contentful-paint']?.numericValue ?? NaN,
@@ -38,4 +57,19 @@ export async function runLighthouse(mall: Mall): Promise<LighthouseFigures> {
   } finally {
     chrome.kill()
   }
+}
+
+const median = (xs: number[]) => {
+  const s = xs.filter((x) => !Number.isNaN(x)).sort((a, b) => a - b)
+  if (!s.length) return NaN
+  const mid = Math.floor(s.length / 2)
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2
+}
+
+/** `runs` Lighthouse runs and the median of each figure over them. */
+export async function lighthouseMedians(mall: Mall, runs: number, mobile?: string): Promise<{ median: LighthouseFigures; runs: LighthouseFigures[] }> {
+  const all: LighthouseFigures[] = []
+  for (let i = 0; i < runs; i++) all.push(await runLighthouse(mall, mobile))
+  const of = (k: keyof LighthouseFigures) => median(all.map((f) => f[k]))
+  return { median: { performance: of('performance'), lcpMs: of('lcpMs'), cls: of('cls'), tbtMs: of('tbtMs'), fcpMs: of('fcpMs') }, runs: all }
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify'
 import { currentUser } from './auth'
 import { LoginNeeded } from './envelope'
 import type { UserRow } from './repos/users'
@@ -69,8 +69,11 @@ declare module 'fastify' {
 export function requireLogin(scope: FastifyInstance, prefix: string): void {
   const paths: ApiRoute[] = []
   routesOf.set(scope.mall, paths)
+  // Whether a route is public is known when it is added; the check of each route is chosen then.
   scope.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) paths.push({ method, path: route.url.slice(prefix.length), open: PUBLIC_PATHS.has(route.url.slice(prefix.length)) })
+    const open = PUBLIC_PATHS.has(route.url.slice(prefix.length))
+    for (const method of [route.method].flat()) paths.push({ method, path: route.url.slice(prefix.length), open })
+    route.preValidation = [open ? identify : identifyOrRefuse, ...[route.preValidation ?? []].flat()]
   })
   scope.decorateRequest('viewer', null)
   scope.decorateRequest('user', {
@@ -79,9 +82,22 @@ export function requireLogin(scope: FastifyInstance, prefix: string): void {
       return this.viewer
     },
   })
-  scope.addHook('preValidation', async (request) => {
-    const path = request.routeOptions.url?.slice(prefix.length) ?? ''
+}
+
+function identify(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  try {
     request.viewer = currentUser(request)
-    if (!request.viewer && !PUBLIC_PATHS.has(path)) throw new LoginNeeded()
-  })
+  } catch (error) {
+    return done(error as Error)
+  }
+  done()
+}
+
+function identifyOrRefuse(request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void {
+  try {
+    request.viewer = currentUser(request)
+  } catch (error) {
+    return done(error as Error)
+  }
+  done(request.viewer ? undefined : new LoginNeeded())
 }

@@ -17,6 +17,7 @@ import { installFormSchemas } from './schema'
 import { sealStoredIdentities } from './services/member'
 import { expireUnpaid } from './services/unpaid'
 import { SmsOutbox } from './sandbox/sms'
+import { keptCompressors } from './serialised'
 import { loadSettings, resolveAdminKey, type Settings } from './settings'
 import { readAppVersion, webRoutes } from './web'
 
@@ -88,8 +89,9 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
   recordRoutes(app)
   installEnvelopeHandlers(app)
   installFormSchemas(app)
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', (_request, reply, _payload, done) => {
     reply.header('X-Content-Type-Options', 'nosniff')
+    done()
   })
   await app.register(formbody)
   await app.register(multipart, {
@@ -107,6 +109,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
       syncThreshold: 32 * 1024,
       customTypes: /^application\/json(?:;|$)/,
       globalDecompression: false,
+      zlib: keptCompressors(),
     })
     await api.register(async (mallApi) => {
       requireLogin(mallApi, API_PREFIX)

@@ -6,9 +6,19 @@ import type { FastifyRequest } from 'fastify'
 
 const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
 
+// The setting is read on every request (it may change while running), but parsed once per value.
+let parsedSetting: { raw: string; origin: string } | null = null
+
 function configuredOrigin(): string | null {
   const raw = process.env.ZORVANE_PUBLIC_URL?.trim()
   if (!raw) return null
+  if (parsedSetting?.raw === raw) return parsedSetting.origin
+  const origin = parseOrigin(raw)
+  parsedSetting = { raw, origin }
+  return origin
+}
+
+function parseOrigin(raw: string): string {
   let url: URL
   try {
     url = new URL(raw)

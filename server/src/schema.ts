@@ -36,9 +36,10 @@ export class FormSchema<T> {
 
 /** A form schema: the fields checked in the order given (the first wrong one answers). */
 export function form<S extends Shape>(shape: S): FormSchema<Parsed<S>> {
+  const rules = Object.entries(shape)
   return new FormSchema((f) => {
     const out: Record<string, unknown> = {}
-    for (const [name, rule] of Object.entries(shape)) out[name] = rule((f[name] ?? '').trim(), f[name])
+    for (const [name, rule] of rules) out[name] = rule((f[name] ?? '').trim(), f[name])
     return out as Parsed<S>
   }, Object.keys(shape))
 }

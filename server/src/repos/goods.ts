@@ -212,11 +212,11 @@ export class GoodsRepo {
     const order = q.sort
       ? `${SORT_COLUMNS[q.sort.by]} ${q.sort.descending ? 'DESC' : 'ASC'}, g.id`
       : 'g.sort, g.id'
-    // One statement for the page and the count: the window counts every match before LIMIT.
-    const sql = `
-      SELECT ${CARD_COLUMNS}, count(*) OVER () AS total FROM goods g
-      WHERE ${filter} ORDER BY ${order} LIMIT :limit OFFSET :offset`
-    return this.lists.get(sql + JSON.stringify(params), () => {
+    return this.lists.get(`${filter}|${order}|${JSON.stringify(params)}`, () => {
+      // One statement for the page and the count: the window counts every match before LIMIT.
+      const sql = `
+        SELECT ${CARD_COLUMNS}, count(*) OVER () AS total FROM goods g
+        WHERE ${filter} ORDER BY ${order} LIMIT :limit OFFSET :offset`
       const rows = this.sql.of(sql).all(params) as (CardRow & { collected: number; total: number })[]
       let total = rows[0]?.total
       if (total === undefined) {

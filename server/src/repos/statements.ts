@@ -34,16 +34,24 @@ export class Statements {
  */
 export class ReadMemo<T> {
   private readonly kept = new Map<string, T>()
-  private stamp = ''
+  private changes = -1
+  private version = -1
+  private readonly totalChanges: Statement
+  private readonly dataVersion: Statement
 
-  constructor(private readonly db: Db, private readonly sql: Statements, private readonly limit = 256) {}
+  constructor(private readonly db: Db, sql: Statements, private readonly limit = 256) {
+    this.totalChanges = sql.of('SELECT total_changes()', true)
+    this.dataVersion = sql.of('PRAGMA data_version', true)
+  }
 
   get(key: string, read: () => T): T {
     if (this.db.inTransaction) return read()
-    const stamp = `${this.sql.of('SELECT total_changes()', true).get() as number}:${this.sql.of('PRAGMA data_version', true).get() as number}`
-    if (stamp !== this.stamp) {
+    const changes = this.totalChanges.get() as number
+    const version = this.dataVersion.get() as number
+    if (changes !== this.changes || version !== this.version) {
       this.kept.clear()
-      this.stamp = stamp
+      this.changes = changes
+      this.version = version
     }
     const hit = this.kept.get(key)
     if (hit !== undefined) return hit

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Db } from '../db/open'
+import { ReadMemo, Statements } from './statements'
 
 /** A home banner (addresses as stored). */
 export interface AdvertRecord {
@@ -20,12 +21,20 @@ const SCENE_ALPHABET = 'abcdefghijkmnpqrstuvwxyz23456789'
 
 /** Banners, texts kept by code, and the scene codes of promotion codes. */
 export class StorefrontRepo {
-  constructor(private readonly db: Db) {}
+  private readonly sql: Statements
+  // Every start of the app asks for the banners, which change only when the operator edits them.
+  private readonly banners: ReadMemo<AdvertRecord[]>
 
+  constructor(private readonly db: Db) {
+    this.sql = new Statements(db)
+    this.banners = new ReadMemo(db, this.sql, 1)
+  }
+
+  /** The shown banners in their order (shared: do not change them). */
   adverts(): AdvertRecord[] {
-    return this.db.prepare(`
+    return this.banners.get('', () => this.sql.of(`
       SELECT id, name AS advertName, advert_url AS advertUrl, advert_type AS advertType, relate_id AS relateId, content
-      FROM adverts WHERE shown = 1 ORDER BY sort, id`).all() as AdvertRecord[]
+      FROM adverts WHERE shown = 1 ORDER BY sort, id`).all() as AdvertRecord[])
   }
 
   /** The text stored under `code`, or undefined. */

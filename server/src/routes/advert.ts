@@ -1,16 +1,19 @@
 import type { FastifyInstance } from 'fastify'
 import { absoluteHtml, absoluteUrl, publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
+import { SerialisedAnswers, sendJson } from '../serialised'
 
 export default async function advertRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.mall
+  const answers = new SerialisedAnswers()
 
-  app.post('/app/advert/getAdvertList', async (request) => {
+  app.post('/app/advert/getAdvertList', async (request, reply) => {
     const origin = publicOrigin(request)
-    return ok(repos.storefront.adverts().map((a) => ({
+    const adverts = repos.storefront.adverts()
+    return sendJson(reply, answers.of(adverts, origin, () => ok(adverts.map((a) => ({
       ...a,
       advertUrl: absoluteUrl(a.advertUrl, origin),
       content: absoluteHtml(a.content, origin),
-    })))
+    })))))
   })
 }

@@ -5,6 +5,7 @@ import { publicCard, publicGoods } from '../present'
 import type { GoodsSort } from '../repos/goods'
 import { MAX_PAGE_SIZE, paged } from '../request'
 import { f, form, pageOf, paging, type Rule } from '../schema'
+import { SerialisedAnswers, sendJson } from '../serialised'
 
 const GOODS_NOT_FOUND = '商品不存在'
 
@@ -41,17 +42,19 @@ const collectedSchema = form(paging())
 
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   const { repos, now } = app.mall
+  const lists = new SerialisedAnswers()
 
   // Lists only goods on sale. Without paging fields it answers up to the largest page (the home
   // screen asks for its featured goods in one request).
-  app.post('/app/goods/goodsList', { schema: { body: listSchema } }, async (request) => {
+  app.post('/app/goods/goodsList', { schema: { body: listSchema } }, async (request, reply) => {
     const q = listSchema.of(request)
     const p = pageOf(q)
     const sort = q.orderBy === null ? null : { by: q.orderBy, descending: q.sortType }
     const query = { name: q.name, type: q.type, categoryId: q.categoryid, topOnly: q.isTop, sort }
-    const { rows, total } = repos.goods.list(query, p, request.viewer?.id ?? null)
+    // A list is kept per query, page and page size, so its envelope (totalPage too) is the same each time.
+    const found = repos.goods.list(query, p, request.viewer?.id ?? null)
     const origin = publicOrigin(request)
-    return paged(rows.map((r) => publicCard(r, origin)), total, p)
+    return sendJson(reply, lists.of(found, origin, () => paged(found.rows.map((r) => publicCard(r, origin)), found.total, p)))
   })
 
   app.post('/app/goods/categoryList', async (request) => {
