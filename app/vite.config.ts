@@ -10,6 +10,7 @@ import { precompress } from './build/compress.ts'
 import { headStartPlugin } from './build/headstart.ts'
 import { afterFirstScreenPlugin, inlineIconPlugin } from './build/later.ts'
 import { VIP_PICTURE } from './src/pages/index/pictures.ts'
+import { featuredGoodsForm } from './src/api/featured.ts'
 
 // The version baked into the build is the one the update check compares with the server's manifest.
 const version = process.env.VITE_APP_VERSION || appVersion()
@@ -43,7 +44,10 @@ export default defineConfig({
     vantIconsWithoutFont(),
     vue(),
     serviceWorker(version),
-    headStartPlugin({ home: '/pages/index/index', banners: '/zorvane/app/advert/getAdvertList', user: '/zorvane/app/user/getUserInfo' }, VIP_PICTURE),
+    headStartPlugin(
+      { home: '/pages/index/index', banners: '/zorvane/app/advert/getAdvertList', user: '/zorvane/app/user/getUserInfo', goods: '/zorvane/app/goods/goodsList', goodsFields: featuredGoodsForm() },
+      VIP_PICTURE,
+    ),
     // Added once the first screen has drawn (see build/later.ts).
     afterFirstScreenPlugin([
       { rel: 'manifest', href: '/manifest.webmanifest' },

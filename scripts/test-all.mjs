@@ -2,7 +2,7 @@
 // production build, browser journeys. Installs the packages and the journeys' Chromium first when
 // they are missing. Prints one closing line with the totals of all Vitest runs.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, existsSync, rmSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ensureInstall } from './lib/install.mjs'
@@ -11,6 +11,11 @@ import { viteBuild } from './lib/build.mjs'
 import { root, step, StepFailure } from './lib/steps.mjs'
 
 const out = mkdtempSync(join(tmpdir(), 'zorvane-test-'))
+// Every layer's scratch folders (test databases, builds, browser profiles) go under this run's
+// folder, so that a run leaves nothing behind in the system's temp folder.
+const scratch = join(out, 'tmp')
+mkdirSync(scratch)
+process.env.TMPDIR = scratch
 let passed = 0
 let failed = 0
 let broken = false
@@ -82,4 +87,7 @@ run('mobile: native projects synced with the web build', 'npm', ['run', '-s', 'm
 
 const missing = chromium.message ? `; browser journeys not run: ${chromium.message}` : ''
 console.log(`\ntests: ${passed} passed, ${failed} failed${missing}`)
-process.exit(broken || failed > 0 || missing ? 1 : 0)
+const red = broken || failed > 0 || !!missing
+// A red run keeps its results and build log for a look; a green one leaves nothing.
+rmSync(red ? scratch : out, { recursive: true, force: true })
+process.exit(red ? 1 : 0)

@@ -12,11 +12,14 @@ export interface HeadStart {
   answer: Promise<{ status: number; headers: [string, string][]; text: string }>
 }
 
-/** The home page, and what the head start asks for: its banners, and a signed-in user's record. */
+/** The home page, and what the head start asks for: its banners, a signed-in user's record, the featured goods. */
 export interface HeadStartPaths {
   home: string
   banners: string
   user: string
+  goods: string
+  /** The featured goods query's form fields, as the app encodes them before its token. */
+  goodsFields: string
 }
 
 /**
@@ -25,7 +28,9 @@ export interface HeadStartPaths {
  * (and, for a signed-in user, the user record, which decides the VIP advertisement), and it starts
  * the largest picture at high priority. For a guest that picture is the VIP advertisement over
  * the page (a fixed picture); for a signed-in user it is the first banner, whose address comes
- * with the list. That takes the entry script off the path to the first full screen. Any server
+ * with the list. It also asks for the featured goods, whose cards wait for that picture but whose
+ * answer then need not wait for the entry script. That takes the entry script off the path to the
+ * first full screen. Any server
  * speaking the ordinary API serves it; nothing here decides what is shown.
  *
  * The function's own source goes into the page, so it uses nothing from outside its arguments.
@@ -106,6 +111,7 @@ export function headStart(w: Window & { __zvHeadStart?: HeadStart[]; Capacitor?:
           // No banners or no answer: the app asks again and reports it.
         })
     }
+    early.push(ask(server + paths.goods, paths.goodsFields + '&' + body))
     w.__zvHeadStart = early
   } catch {
     // Storage or fetch unavailable: the app simply asks itself.

@@ -1,13 +1,16 @@
 import { describe, it, expect, vi } from 'vitest'
 import { headStart, headStartPlugin, type HeadStart } from '../build/headstart'
 import { httpRequest } from '@/platform/http'
+import { featuredGoods } from '@/api/goods'
+import { featuredGoodsForm } from '@/api/featured'
 import { flush } from './helpers/harness'
 
 const SERVER = 'https://mall.example.test'
 const PATH = '/zorvane/app/advert/getAdvertList'
-const PATHS = { home: '/pages/index/index', banners: PATH, user: '/zorvane/app/user/getUserInfo' }
+const PATHS = { home: '/pages/index/index', banners: PATH, user: '/zorvane/app/user/getUserInfo', goods: '/zorvane/app/goods/goodsList', goodsFields: 'isTop=1&type=1' }
 const API = SERVER + PATH
 const USER_API = SERVER + PATHS.user
+const GOODS_API = SERVER + PATHS.goods
 const VIP = '/static/images/index/vip_bug.jpg'
 
 type Win = Window & { __zvHeadStart?: HeadStart[] }
@@ -29,29 +32,30 @@ const preloads = () => [...document.head.querySelectorAll<HTMLLinkElement>('link
 
 describe('head start in index.html', () => {
   it.each([
-    ['a guest: the banners', null, 'token=', [API]],
-    ['a guest whose token was cleared', '""', 'token=', [API]],
-    ['a signed-in user: the banners and the user record', '"tok&1"', 'token=tok%261', [API, USER_API]],
-    ['a token stored bare', 'tok', 'token=tok', [API, USER_API]],
-  ])('%s, with the body the app will send', (_n, uid, body, urls) => {
+    ['a guest: the banners and the goods', null, 'token=', [API, GOODS_API]],
+    ['a guest whose token was cleared', '""', 'token=', [API, GOODS_API]],
+    ['a signed-in user: the banners, the user record and the goods', '"tok&1"', 'token=tok%261', [API, USER_API, GOODS_API]],
+    ['a token stored bare', 'tok', 'token=tok', [API, USER_API, GOODS_API]],
+  ])('%s, with the body the app will send', (_n, uid, token, urls) => {
     document.head.innerHTML = ''
     const { w, fetch } = fakeWindow(uid, () => new Promise(() => {}))
     headStart(w, SERVER, PATHS, VIP)
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual(urls)
-    for (const c of fetch.mock.calls) expect(c[1]).toMatchObject({ method: 'POST', body, credentials: 'omit', cache: 'no-store' })
-    expect(w.__zvHeadStart?.map((h) => [h.url, h.body])).toEqual(urls.map((u) => [u, body]))
+    const sent = urls.map((u) => [u, u === GOODS_API ? 'isTop=1&type=1&' + token : token])
+    expect(fetch.mock.calls.map((c) => [c[0], c[1].body])).toEqual(sent)
+    for (const c of fetch.mock.calls) expect(c[1]).toMatchObject({ method: 'POST', credentials: 'omit', cache: 'no-store' })
+    expect(w.__zvHeadStart?.map((h) => [h.url, h.body])).toEqual(sent)
   })
 
   it.each([
-    ['inside the phone app', true, 0],
-    ['in a browser that merely has the bridge object', false, 1],
-  ])('%s: asks for nothing before the app (and its privacy consent) runs', (_n, native, calls) => {
+    ['inside the phone app', true, 0, 0],
+    ['in a browser that merely has the bridge object', false, 2, 1],
+  ])('%s: asks for nothing before the app (and its privacy consent) runs', (_n, native, calls, pictures) => {
     document.head.innerHTML = ''
     const { w, fetch } = fakeWindow(null, () => new Promise(() => {}))
     ;(w as Win & { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => native }
     headStart(w, SERVER, PATHS, VIP)
     expect(fetch).toHaveBeenCalledTimes(calls)
-    expect(preloads().length).toBe(calls)
+    expect(preloads().length).toBe(pictures)
   })
 
   it("starts a guest's advertisement picture at once and leaves the banner to the app", async () => {
@@ -138,6 +142,20 @@ describe('the app takes over the early answer', () => {
   })
 })
 
+describe("the home's featured goods", () => {
+  it('are asked early with the exact fields and token the app sends, so its request takes the answer over', async () => {
+    const card = { id: 7, name: '每日坚果', salePrice: '99.00', image: '/g/7.png', vSaleCount: 3, type: 1 }
+    const { w } = fakeWindow(null, async () => answer(JSON.stringify({ code: 0, data: [card], total: 1 })), 'http://localhost:3000/')
+    headStart(w, '', { ...PATHS, goodsFields: featuredGoodsForm() }, VIP)
+    const fetch = vi.fn(async () => answer('{"code":0,"data":[]}'))
+    vi.stubGlobal('fetch', fetch)
+    ;(window as Win).__zvHeadStart = w.__zvHeadStart
+    const res = await featuredGoods()
+    expect(fetch).not.toHaveBeenCalled()
+    expect(res.data.map((g) => [g.id, g.name])).toEqual([['7', '每日坚果']])
+  })
+})
+
 describe('which server the head start asks', () => {
   it.each([
     ['an HTTPS page', 'https://m.example.test/', 'https://m.example.test' + PATH],
@@ -151,7 +169,7 @@ describe('which server the head start asks', () => {
   ])('with no server configured, %s', (_n, href, want) => {
     const { w, fetch } = fakeWindow(null, () => new Promise(() => {}), href)
     headStart(w, '', PATHS, VIP)
-    expect(fetch.mock.calls.map((c) => c[0])).toEqual(want ? [want] : [])
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(want ? [want, want.replace(PATH, PATHS.goods)] : [])
   })
 
   function html(env: Record<string, string>): string {

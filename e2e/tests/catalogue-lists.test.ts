@@ -100,16 +100,18 @@ describe('catalogue lists in the browser', () => {
     await expect.poll(() => top().textContent(), { timeout: 10000 }).toContain(want[0]!.name)
   })
 
-  it("the first screen's largest picture starts before the app's code has run, and the banners (and the user) are asked for once", async () => {
+  it("the first screen's largest picture starts before the app's code has run, and the banners, the featured goods (and the user) are asked for once", async () => {
     const preloaded = () => top().page().evaluate(() => [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute('href')))
     for (const who of ['guest', 'member'] as const) {
       const p = who === 'member' ? await j.shopper('13800000002') : await guest()
       const asked: Request[] = []
       const users: Request[] = []
+      const goods: Request[] = []
       const pictures: string[] = []
       p.page.on('request', (r) => {
         if (r.url().endsWith('/zorvane/app/advert/getAdvertList')) asked.push(r)
         if (r.url().endsWith('/zorvane/app/user/getUserInfo')) users.push(r)
+        if (r.url().endsWith('/zorvane/app/goods/goodsList')) goods.push(r)
         if (r.resourceType() === 'image') pictures.push(new URL(r.url()).pathname)
       })
       await p.go('/pages/index/index')
@@ -122,6 +124,9 @@ describe('catalogue lists in the browser', () => {
       expect(asked.map((r) => fieldsOf(r).token)).toEqual([who === 'guest' ? '' : expect.stringMatching(/.+/)])
       // A signed-in user's record (it decides the VIP advertisement) is asked for once, early.
       expect(users).toHaveLength(who === 'guest' ? 0 : 1)
+      // The featured goods go out with the banners, once, and their cards show.
+      await expect.poll(() => top().locator('.item-box').count()).toBeGreaterThan(0)
+      expect(goods.map((r) => fieldsOf(r))).toEqual([{ isTop: '1', type: '1', token: asked[0] ? fieldsOf(asked[0]).token : '' }])
       // The preloaded picture is the one shown: fetched once, not again by the picture element.
       const early = who === 'guest' ? '/static/images/index/vip_bug.jpg' : new URL(banners[0]!.advertUrl, j.mall().url).pathname
       expect(pictures.filter((u) => u === early)).toHaveLength(1)

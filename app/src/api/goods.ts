@@ -2,6 +2,7 @@ import { base } from './base'
 import type { WireAdvert, WireCategory, WireGoodsReview } from '@zorvane/domain'
 import { count, decoded, isRecord, list, num, obj, optText, text } from './decode'
 import { goods, goodsOrNull } from './records'
+import { FEATURED_GOODS } from './featured'
 import type { Fields } from '@/types/api'
 import type { Advert, Category, GoodsReview, ScanInfo, TypeText } from '@/types/goods'
 
@@ -69,7 +70,7 @@ export function goodsList(q: GoodsQuery) {
 
 /** The featured ordinary goods of the home and categories screens (one request, no paging). */
 export function featuredGoods() {
-  return goodsList({ isTop: 1, type: 1 })
+  return goodsList({ ...FEATURED_GOODS })
 }
 
 export function categoryList() {
