@@ -108,6 +108,12 @@ export interface Phone {
   go(route?: string): Promise<void>
   /** Content-Security-Policy violations the page reported since the phone opened (kept across reloads). */
   policyViolations(): Promise<string[]>
+  /**
+   * Takes the violations reported so far, so that closing the phone no longer fails on them: for a
+   * journey that feeds the page hostile HTML on purpose, whose handlers the policy must block
+   * (Chromium reports an inline handler as soon as HTML carrying one is parsed, even to sanitise it).
+   */
+  takePolicyViolations(): Promise<string[]>
   /** Texts of every toast shown since the phone opened (kept across reloads). */
   toasts(): Promise<string[]>
   /** Waits until a toast with `text` has been shown. */
@@ -183,6 +189,14 @@ export async function openPhone(mall: Mall, opts: { storage?: Record<string, unk
       await page.goto(`${mall.url}/#${route}`)
     },
     policyViolations,
+    async takePolicyViolations() {
+      const taken = await policyViolations()
+      await page.evaluate(() => {
+        ;(window as unknown as { __cspViolations: string[] }).__cspViolations.length = 0
+        sessionStorage.setItem('__zv_csp', '[]')
+      })
+      return taken
+    },
     toasts: () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts ?? []),
     async waitToast(text, timeout = 10000) {
       await page.waitForFunction((t) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).includes(t), text, { timeout })

@@ -232,5 +232,7 @@ describe('goods detail in a browser', () => {
     expect(p.nativeDialogs).toEqual([])
     expect(await p.page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined()
     expect(await desc.innerHTML()).not.toMatch(/onerror|<script|javascript:/i)
+    // What the policy stopped, if the browser reports it, is only the description's inline handlers.
+    for (const v of await p.takePolicyViolations()) expect(v).toMatch(/^script-src-attr blocked inline at .*\/assets\/richText-[^/]*\.js:/)
   })
 })

@@ -174,6 +174,8 @@ describe('the four other tabs', () => {
     expect(phone.nativeDialogs).toEqual([])
     expect(await top().locator('.rich-text [onerror]').count()).toBe(0)
     expect(await top().locator('.rich-text a[href^="javascript"]').count()).toBe(0)
+    // What the policy stopped, if the browser reports it, is only the article's inline handler.
+    for (const v of await phone.takePolicyViolations()) expect(v).toMatch(/^script-src-attr blocked inline at .*\/assets\/richText-[^/]*\.js:/)
   })
 })
 
