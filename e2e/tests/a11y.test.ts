@@ -115,7 +115,7 @@ describe('accessibility of every screen', () => {
       }
     }
     const cases: [string, string, () => ReturnType<typeof top>, string, () => Promise<void>][] = [
-      ['specification picker', '/pages/index/item_info/item_info?id=4', () => top().locator('button.row', { hasText: '规格' }), '.pick-sheet .sheet', () => page.keyboard.press('Escape')],
+      ['variant picker', '/pages/index/item_info/item_info?id=4', () => top().locator('button.row', { hasText: '规格' }), '.pick-sheet .sheet', () => page.keyboard.press('Escape')],
       ['pay-type sheet', '/pages/my/order/order?index=1', () => top().getByRole('button', { name: '立即支付' }).first(), '.pay-type', () => page.mouse.click(180, 120)],
       ['region picker', '/pages/my/address/info/info', () => top().locator('.row--pick'), '.pop-city__sheet', () => page.keyboard.press('Escape')],
     ]

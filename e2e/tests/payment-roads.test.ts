@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { journey } from '../lib/journey.ts'
 import { buildAppWith } from '../lib/build.ts'
-import { topPage, waitRoute } from '../lib/page.ts'
+import { tapUntil, topPage, waitRoute } from '../lib/page.ts'
 
 // Payment where the stand-in's sandbox is not built in: WeChat's own browser pays through its
 // page bridge (a fake one here, injected before the app starts), and a plain browser says that
@@ -48,11 +48,9 @@ async function payNowWithWechat(): Promise<string> {
   await p().page.locator('button.buy:visible', { hasText: '立即购买' }).click()
   await waitRoute(p().page, '/pages/car/settlement/settlement')
   await top().locator('.line').first().waitFor()
-  // The app-wide double-tap guard of the tap that opened the screen.
-  await p().page.waitForTimeout(1000)
-  await top().getByRole('button', { name: '提交订单' }).click()
+  // Tapped until the sheet shows: the tap that opened the screen holds the app-wide double-tap guard.
   const sheet = top().locator('.pay-type')
-  await sheet.waitFor()
+  await tapUntil(top().getByRole('button', { name: '提交订单' }), () => sheet.isVisible())
   await sheet.getByText('微信支付').click()
   await sheet.getByRole('button', { name: '立即支付' }).click()
   const body = (await (await created).json()) as { data: { thirdPayParams: string } }

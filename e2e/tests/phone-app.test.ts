@@ -73,7 +73,8 @@ describe('the phone app', () => {
     const dialog = p().page.locator('.consent')
     await dialog.waitFor()
     await expect(dialog.textContent()).resolves.toContain('隐私政策')
-    await p().page.waitForTimeout(1500)
+    // The app has started and gone quiet behind the dialog.
+    await p().page.waitForLoadState('networkidle')
     expect(api).toEqual([])
     expect(await writes()).toEqual([])
     expect(await p().page.evaluate(() => localStorage.length)).toBe(0)

@@ -51,7 +51,7 @@ describe('wide windows', () => {
       for (const sel of parts) await top.locator(sel).first().waitFor({ state: 'visible', timeout: 10000 })
       const close = page.locator('.vip-ad__close:visible')
       if (await close.count()) await close.click()
-      await page.waitForTimeout(400)
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
       await page.screenshot({ path: join(out, `${name}-${size.width}x${size.height}.png`) })
       const col = (await page.locator('#app').boundingBox())!
       expect(col.width, name).toBeLessThanOrEqual(CAP)

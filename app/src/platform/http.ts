@@ -1,6 +1,7 @@
 /** HTTP for the API client and the update check: form POST, multipart upload with progress, GET, download. */
 import type { HeadStart } from '../../build/headstart'
 import { mayRequest, whenConsented } from './consent/gate'
+import { encodeForm } from './form'
 
 export const TIMEOUT_MS = 60000
 
@@ -43,11 +44,6 @@ function headersOf(h: Headers): Record<string, string> {
   return out
 }
 
-export function encodeForm(fields: Record<string, string>): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&')
-}
 
 // A head start is only taken by the first screen; later requests must see fresh data.
 const HEAD_START_MS = 10000
