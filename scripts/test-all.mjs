@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { ensureInstall } from './lib/install.mjs'
 import { ensureChromium } from './lib/chromium.mjs'
+import { ensureFaketime, FAR_DATE } from './lib/faketime.mjs'
 import { viteBuild } from './lib/build.mjs'
 import { root, step, StepFailure } from './lib/steps.mjs'
 
@@ -30,9 +31,12 @@ function run(label, cmd, args, cwd = root, env = process.env) {
   return r.status === 0
 }
 
-function vitest(label, ws, env = process.env) {
-  const file = join(out, `${ws}.json`)
-  run(label, 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`], join(root, ws), env)
+/** One workspace's Vitest run; `clock` is a command prefix that shifts its clock (faketime DATE). */
+function vitest(label, ws, env = process.env, clock = []) {
+  const file = join(out, `${ws}${clock.length ? '-shifted' : ''}.json`)
+  const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`]
+  if (clock.length) run(label, clock[0], [...clock.slice(1), 'npx', ...args], join(root, ws), env)
+  else run(label, 'npx', args, join(root, ws), env)
   if (existsSync(file)) {
     const r = JSON.parse(readFileSync(file, 'utf8'))
     passed += r.numPassedTests
@@ -66,12 +70,18 @@ try {
 }
 const chromium = await ensureChromium()
 if (chromium.message) console.log(`\n${chromium.message}\nThe other layers run; the browser journeys will not.`)
+const faketime = await ensureFaketime()
+if (faketime.message) console.log(`\n${faketime.message}\nThe other layers run; the far-date pass will not.`)
 
 run('lint', 'npx', ['eslint', '.'])
 run('type-check', 'npm', ['run', '-s', 'typecheck'])
 vitest('app: unit and component tests', 'app')
 vitest('server: endpoint tests', 'server')
 vitest('scripts: set-up steps', 'scripts')
+// No test may hang on the day it was written: the app and server layers again, at a far date.
+if (faketime.path) {
+  for (const ws of ['app', 'server']) vitest(`${ws}: again with the clock at ${FAR_DATE}`, ws, process.env, [faketime.path, FAR_DATE])
+} else console.log('\n=== app and server at a far date: NOT RUN (no faketime)')
 // Built as `npm start` builds it: the browser journeys use the stand-in's sandbox device platform.
 process.env.VITE_DEVICE_ACCOUNT = 'sandbox'
 process.env.VITE_PAYMENT = 'sandbox'
@@ -85,7 +95,8 @@ if (await build('app: production build', dist)) {
 rmSync(dist, { recursive: true, force: true })
 run('mobile: native projects synced with the web build', 'npm', ['run', '-s', 'mobile:sync', '--', '--check'])
 
-const missing = chromium.message ? `; browser journeys not run: ${chromium.message}` : ''
+const notRun = [chromium.message && `browser journeys not run: ${chromium.message}`, faketime.message && `far-date pass not run: ${faketime.message}`].filter(Boolean)
+const missing = notRun.length ? `; ${notRun.join('; ')}` : ''
 console.log(`\ntests: ${passed} passed, ${failed} failed${missing}`)
 const red = broken || failed > 0 || !!missing
 // A red run keeps its results and build log for a look; a green one leaves nothing.

@@ -24,7 +24,14 @@ export const LOOPBACK_ARGS = [
   '--disable-quic',
 ]
 
+/** The environment less libfaketime's preload: a shifted clock reaches the page through Playwright instead. */
+function browserEnv(): Record<string, string> {
+  const env: Record<string, string> = {}
+  for (const [k, v] of Object.entries(process.env)) if (v !== undefined && k !== 'LD_PRELOAD' && !k.startsWith('FAKETIME')) env[k] = v
+  return env
+}
+
 /** Headless Chromium kept on loopback. */
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromePath(), headless: true, args: LOOPBACK_ARGS })
+  return chromium.launch({ executablePath: chromePath(), headless: true, args: LOOPBACK_ARGS, env: browserEnv() })
 }

@@ -147,11 +147,17 @@ describe('rewards', () => {
   })
 
   it('dates the pools by the mall\'s day: late evening in UTC is already the next day in China', async () => {
-    // 20:00 UTC on 24 December is 04:00 on 25 December in the mall (and on the shopper's phone).
-    await phone.page.clock.setFixedTime(Date.parse('2026-12-24T20:00:00Z'))
-    for (const path of ['/pages/my/vip/vip', '/pages/my/gq/fh/fh']) {
-      await phone.go(path)
-      await expect.poll(() => top().locator('.pool__date').textContent()).toBe('2026-12-25')
+    // 20:00 UTC on 24 December is 04:00 on 25 December in the mall (and on the shopper's phone). A
+    // phone of its own, so that both screens load under the fixed clock rather than being shown again.
+    const dated = await openPhone(mall, { storage: await loginStorage(mall, VIP), fixedTime: Date.parse('2026-12-24T20:00:00Z') })
+    try {
+      for (const path of ['/pages/my/vip/vip', '/pages/my/gq/fh/fh']) {
+        await dated.go(path)
+        await waitRoute(dated.page, path)
+        await expect.poll(() => topPage(dated.page).locator('.pool__date').textContent()).toBe('2026-12-25')
+      }
+    } finally {
+      await dated.close()
     }
   })
 })

@@ -70,7 +70,7 @@ export function probeChromium(env = process.env) {
 const APT_LOG = join(logsDir, 'apt-get.log')
 
 /** apt-get update and install, output in logs/apt-get.log; true when both worked. */
-async function aptInstall(packages, sudo) {
+export async function aptInstall(packages, sudo) {
   const prefix = sudo ? ['sudo', '-n', 'env', 'DEBIAN_FRONTEND=noninteractive'] : ['env', 'DEBIAN_FRONTEND=noninteractive']
   const apt = (args, append) => runLogged(prefix[0], [...prefix.slice(1), 'apt-get', ...args], { log: APT_LOG, append })
   let ok = false

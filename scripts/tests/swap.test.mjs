@@ -77,6 +77,8 @@ describe('the served build', () => {
     swapIn(pointer, b)
     const writing = newBuildDir(pointer, now + 9)
     const dead = newBuildDir(pointer, now + 10)
+    // Both folders' ages are set from the test's clock, not the file system's.
+    utimesSync(writing, now / 1000, now / 1000)
     const old = (now - 2 * 3600_000) / 1000
     utimesSync(dead, old, old)
 

@@ -1,5 +1,5 @@
 // Relative, not '@/': the build's configuration reads this file too.
-import { encodeForm } from '../platform/form'
+import { encodeForm } from '../platform/form.ts'
 
 /**
  * The query of the featured ordinary goods (home and categories screens: one request, no paging).
