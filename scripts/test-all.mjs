@@ -31,7 +31,7 @@ function run(label, cmd, args, cwd = root, env = process.env) {
   return r.status === 0
 }
 
-/** One workspace's Vitest run; `clock` is a command prefix that shifts its clock (faketime DATE). */
+/** One workspace's Vitest run; `clock` is a command prefix that shifts its clock (faketime). */
 function vitest(label, ws, env = process.env, clock = []) {
   const file = join(out, `${ws}${clock.length ? '-shifted' : ''}.json`)
   const args = ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${file}`]
@@ -79,8 +79,8 @@ vitest('app: unit and component tests', 'app')
 vitest('server: endpoint tests', 'server')
 vitest('scripts: set-up steps', 'scripts')
 // No test may hang on the day it was written: the app and server layers again, at a far date.
-if (faketime.path) {
-  for (const ws of ['app', 'server']) vitest(`${ws}: again with the clock at ${FAR_DATE}`, ws, process.env, [faketime.path, FAR_DATE])
+if (faketime.prefix) {
+  for (const ws of ['app', 'server']) vitest(`${ws}: again with the clock at ${FAR_DATE}`, ws, process.env, faketime.prefix)
 } else console.log('\n=== app and server at a far date: NOT RUN (no faketime)')
 // Built as `npm start` builds it: the browser journeys use the stand-in's sandbox device platform.
 process.env.VITE_DEVICE_ACCOUNT = 'sandbox'

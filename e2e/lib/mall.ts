@@ -124,11 +124,6 @@ export interface Phone {
   close(): Promise<void>
 }
 
-/** True when this process runs under a shifted clock (libfaketime), which the browser does not get. */
-function clockShifted(): boolean {
-  return !!process.env.FAKETIME
-}
-
 /**
  * A 375x812 touch phone in headless Chromium, pointed at the mall. `fixedTime` stops the page's
  * clock at that instant from the first page load on.
@@ -145,10 +140,7 @@ export async function openPhone(mall: Mall, opts: { storage?: Record<string, unk
     timezoneId: 'Asia/Shanghai',
     userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })
-  // The page's clock is this process's: under a shifted clock (the test run's far-date pass) the
-  // browser, which does not inherit it, is moved to the same instant and then runs on from there.
   if (opts.fixedTime !== undefined) await context.clock.setFixedTime(opts.fixedTime)
-  else if (clockShifted()) await context.clock.setSystemTime(Date.now())
   if (opts.storage) {
     await context.addInitScript((items: Record<string, string>) => {
       if (sessionStorage.getItem('__zv_seeded')) return
