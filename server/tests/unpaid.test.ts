@@ -59,6 +59,23 @@ describe('unpaid orders expire', () => {
     expect(stockOf(22)).toBe(stock)
   })
 
+  it('gives an expired order\'s stock back to the variant it was taken from', async () => {
+    const variants = () => db().prepare('SELECT id, stock FROM goods_spec_groups WHERE goods_id = 13 ORDER BY id').all() as { id: number; stock: number }[]
+    const before = variants()
+    const goodsRow = stockOf(13)
+    const hot = before[1]!
+    const r = await mall.post<{ orderId: number }>('app/mallOrder/directPay', {
+      token: vip, goodsId: 13, goodsSpecs: hot.id, num: 2, addressId, content: '', couponId: '', payType: 2,
+    })
+    expect(r.code, r.msg).toBe(0)
+    expect(variants()).toEqual(before.map((v) => (v.id === hot.id ? { ...v, stock: v.stock - 2 } : v)))
+    mall.clock.advance(30 * MINUTE)
+    expireUnpaid(mall.app.mall)
+    expect(stateOf(r.data.orderId)).toBe(9)
+    expect(variants()).toEqual(before)
+    expect(stockOf(13)).toBe(goodsRow)
+  })
+
   it('refuses paying an expired order, in the app and at the cashier, and spends no points', async () => {
     const points = pointsOfVip()
     const stock = stockOf(42)
