@@ -92,9 +92,9 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Env = proce
     // The largest wholesale tier starts at 100 pieces.
     maxHold: intSetting(env, 'ZORVANE_MAX_HOLD', 100, 1, 1_000_000),
     maxOrderCents: intSetting(env, 'ZORVANE_MAX_ORDER_YUAN', 1_000_000, 1, 10_000_000_000) * 100,
-    // A phone on a slow network needs seconds for its headers and a minute or two for a 10 MB picture.
+    // A phone on a slow network needs seconds for its headers and about 90 s for a 10 MB picture at 1 Mbit/s.
     headersTimeoutMs: intSetting(env, 'ZORVANE_HEADERS_SECONDS', 20, 1, 600) * 1000,
-    requestTimeoutMs: intSetting(env, 'ZORVANE_REQUEST_SECONDS', 120, 1, 3600) * 1000,
+    requestTimeoutMs: intSetting(env, 'ZORVANE_REQUEST_SECONDS', 90, 1, 3600) * 1000,
     idleTimeoutMs: intSetting(env, 'ZORVANE_IDLE_SECONDS', 30, 1, 3600) * 1000,
     maxConnections: intSetting(env, 'ZORVANE_MAX_CONNECTIONS', 1000, 1, 100_000),
     busyTimeoutMs: 5000,

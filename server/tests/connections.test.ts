@@ -104,7 +104,7 @@ async function waitFor(ok: () => Promise<boolean>): Promise<void> {
 describe('connection settings', () => {
   it('fit a phone on a slow network unless set', () => {
     const s = loadSettings({}, {})
-    expect(s).toMatchObject({ headersTimeoutMs: 20_000, requestTimeoutMs: 120_000, idleTimeoutMs: 30_000, maxConnections: 1000 })
+    expect(s).toMatchObject({ headersTimeoutMs: 20_000, requestTimeoutMs: 90_000, idleTimeoutMs: 30_000, maxConnections: 1000 })
   })
 
   it('are read in seconds from the environment, and refused when headers may take longer than the whole request', () => {
