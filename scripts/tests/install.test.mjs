@@ -12,7 +12,10 @@ function scratch() {
   dirs.push(dir)
   return dir
 }
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms))
+/** Resolves once `ok()` holds, looking again after each turn of the event loop. */
+async function until(ok) {
+  while (!ok()) await new Promise((resolve) => setImmediate(resolve))
+}
 
 describe('the package install', () => {
   it('is needed without node_modules, or when the lock file is newer than the install', () => {
@@ -33,12 +36,23 @@ describe('the package install', () => {
     const lock = join(scratch(), 'lock')
     const events = []
     let waits = 0
-    const job = (name) => withLock(lock, async () => {
-      events.push(`${name} in`)
-      await sleep(120)
-      events.push(`${name} out`)
-    }, { pollMs: 20, onWait: () => waits++ })
-    await Promise.all([job('a'), job('b')])
+    let release
+    const holding = new Promise((resolve) => (release = resolve))
+    const a = withLock(lock, async () => {
+      events.push('a in')
+      await holding
+      events.push('a out')
+    }, { pollMs: 5, onWait: () => waits++ })
+    await until(() => events.includes('a in'))
+    const b = withLock(lock, async () => {
+      events.push('b in')
+      events.push('b out')
+    }, { pollMs: 5, onWait: () => waits++ })
+    // b finds the lock taken and waits for it, however long a keeps it.
+    await until(() => waits === 1)
+    expect(events).toEqual(['a in'])
+    release()
+    await Promise.all([a, b])
     expect(events).toEqual(['a in', 'a out', 'b in', 'b out'])
     expect(waits).toBe(1)
     expect(existsSync(lock)).toBe(false)

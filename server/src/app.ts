@@ -7,9 +7,11 @@ import adminRoutes from './admin/routes'
 import { systemClock, type Clock } from './clock'
 import type { MallContext } from './context'
 import { migrate } from './db/migrate'
-import { openDb } from './db/open'
+import { emptyLog, openDb, ownerOnlyFolder } from './db/open'
 import { seedDemo } from './db/seed'
 import { installEnvelopeHandlers } from './envelope'
+import { seal } from './identity'
+import { repeatJob } from './jobs'
 import { createRepos } from './repos'
 import { recordRoutes } from './routeList'
 import { apiRoutes } from './routes'
@@ -32,9 +34,13 @@ export interface BuildOptions extends Partial<Settings> {
   smsLog?: (line: string) => void
   /** Fill an empty database with the demo data after the migrations (the server start and tests ask). */
   seed?: boolean
+  /** Where failures of the background jobs are reported (the console unless given). */
+  warn?: (line: string) => void
 }
 
 const DAY_MS = 86_400_000
+const SWEEP_EVERY_MS = 60_000
+const RETRY_MS = 5_000
 const API_PREFIX = '/zorvane'
 // Below this an answer fits a packet or two and compressing it costs more than it saves.
 const COMPRESS_FROM_BYTES = 1024
@@ -44,12 +50,16 @@ const COMPRESS_FROM_BYTES = 1024
  * when asked and empty) without listening; the caller listens, or tests use `inject`. Closing the app closes the database.
  */
 export async function buildApp(options: BuildOptions = {}): Promise<FastifyInstance> {
-  const { now = systemClock, appVersion, logger = false, smsLog, seed = false, ...overrides } = options
+  const { now = systemClock, appVersion, logger = false, smsLog, seed = false, warn = (line) => console.error(line), ...overrides } = options
   const settings = loadSettings(overrides)
-  const db = openDb(settings.dbFile)
+  ownerOnlyFolder(settings.dataDir)
+  const db = openDb(settings.dbFile, { busyTimeoutMs: settings.busyTimeoutMs })
   try {
     await migrate(db, { now: now() })
-    if (seed) seedDemo(db, { now: now(), demoPassword: settings.demoPassword })
+    // The demo's ID and card numbers are stored sealed from the start: a number written in clear
+    // would stay readable in the write-ahead log.
+    const keyHolder = { settings }
+    if (seed) seedDemo(db, { now: now(), demoPassword: settings.demoPassword, seal: (plain) => seal(keyHolder, plain) })
   } catch (error) {
     db.close()
     throw error
@@ -61,7 +71,17 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     // Behind a proxy the client's address comes from X-Forwarded-For; never trust it otherwise.
     trustProxy: false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Slow or silent clients must not keep connections open for good.
+    connectionTimeout: settings.idleTimeoutMs,
+    keepAliveTimeout: settings.idleTimeoutMs,
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      // Node looks for requests past their time-outs this often (30 s unless told).
+      connectionsCheckingInterval: Math.min(1000, Math.ceil(settings.headersTimeoutMs / 4)),
+    },
   })
+  app.server.maxConnections = settings.maxConnections
   const repos = createRepos(db)
   const mall: MallContext = {
     db,
@@ -72,19 +92,19 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     adminKey: resolveAdminKey(settings),
   }
   app.decorate('mall', mall)
+  // Numbers stored in clear by an older version are sealed; the log that still holds them is then
+  // written into the database and emptied.
+  if (sealStoredIdentities(mall) > 0 && !emptyLog(db)) warn('the write-ahead log could not be emptied after sealing: another connection is reading')
+  const jobs = [
+    repeatJob('pruning the rate limits', () => mall.repos.limits.prune(now() - DAY_MS), { everyMs: 3600_000, retryMs: RETRY_MS, warn }),
+    // Orders left unpaid while the server was down close at start; the order screens and payments
+    // also close them on the spot, so the timer only bounds how long stock stays held unseen.
+    repeatJob('closing unpaid orders', () => expireUnpaid(mall), { everyMs: SWEEP_EVERY_MS, retryMs: RETRY_MS, warn, runNow: true }),
+  ]
   app.addHook('onClose', async () => {
-    clearInterval(pruning)
-    clearInterval(expiring)
+    for (const job of jobs) job.stop()
     db.close()
   })
-  const pruning = setInterval(() => mall.repos.limits.prune(now() - DAY_MS), 3600_000)
-  pruning.unref()
-  sealStoredIdentities(mall)
-  // Orders left unpaid while the server was down close at start; the order screens and payments
-  // also close them on the spot, so the timer only bounds how long stock stays held unseen.
-  expireUnpaid(mall)
-  const expiring = setInterval(() => expireUnpaid(mall), 60_000)
-  expiring.unref()
 
   recordRoutes(app)
   installEnvelopeHandlers(app)

@@ -48,6 +48,11 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error && typeof (error as FastifyError).code === 'string'
 }
 
+/** Another connection held the database past the busy timeout: worth trying again shortly. */
+function isBusy(error: unknown): boolean {
+  return error instanceof Error && error.name === 'SqliteError' && /^SQLITE_(?:BUSY|LOCKED)/.test((error as { code?: string }).code ?? '')
+}
+
 /** What a framework error (bad body, too large, wrong content type) tells the user. */
 function clientErrorMessage(error: FastifyError): string {
   switch (error.code) {
@@ -70,6 +75,10 @@ export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: unknown, request: FastifyRequest, reply: FastifyReply) => {
     if (error instanceof Refusal) return reply.code(error.status).send(refuse(error.message))
     if (error instanceof LoginNeeded) return reply.code(200).send(needLogin())
+    if (isBusy(error)) {
+      request.log.warn({ err: error }, 'database busy')
+      return reply.code(503).header('Retry-After', '2').send(refuse(SERVER_ERROR_MSG))
+    }
     const status = isFastifyError(error) ? error.statusCode ?? 500 : 500
     if (status === 404) return reply.code(404).send(refuse(NOT_FOUND_MSG))
     if (status >= 400 && status < 500 && isFastifyError(error)) {

@@ -27,6 +27,20 @@ export interface Settings {
   unpaidMinutes: number
   /** Open unpaid orders a user may have at once. */
   maxUnpaid: number
+  /** Pieces of one goods (all its variants) a user may hold in unpaid orders at once. */
+  maxHold: number
+  /** The most one order may cost, in cents. */
+  maxOrderCents: number
+  /** A client must have sent a request's headers this long after it began sending it. */
+  headersTimeoutMs: number
+  /** A client must have sent a whole request (headers and body) this long after it began. */
+  requestTimeoutMs: number
+  /** A connection that sends or receives nothing this long is closed, between requests too. */
+  idleTimeoutMs: number
+  /** Connections open at once; more are refused until some close. */
+  maxConnections: number
+  /** How long a statement waits for another connection's write before it gives up. */
+  busyTimeoutMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -75,9 +89,19 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Env = proce
     packagesDir: join(dataDir, 'packages'),
     unpaidMinutes: intSetting(env, 'ZORVANE_UNPAID_MINUTES', 30, 1, 7 * 24 * 60),
     maxUnpaid: intSetting(env, 'ZORVANE_MAX_UNPAID', 10, 1, 1000),
+    // The largest wholesale tier starts at 100 pieces.
+    maxHold: intSetting(env, 'ZORVANE_MAX_HOLD', 100, 1, 1_000_000),
+    maxOrderCents: intSetting(env, 'ZORVANE_MAX_ORDER_YUAN', 1_000_000, 1, 10_000_000_000) * 100,
+    // A phone on a slow network needs seconds for its headers and about 90 s for a 10 MB picture at 1 Mbit/s.
+    headersTimeoutMs: intSetting(env, 'ZORVANE_HEADERS_SECONDS', 20, 1, 600) * 1000,
+    requestTimeoutMs: intSetting(env, 'ZORVANE_REQUEST_SECONDS', 90, 1, 3600) * 1000,
+    idleTimeoutMs: intSetting(env, 'ZORVANE_IDLE_SECONDS', 30, 1, 3600) * 1000,
+    maxConnections: intSetting(env, 'ZORVANE_MAX_CONNECTIONS', 1000, 1, 100_000),
+    busyTimeoutMs: 5000,
     ...stripUndefined(overrides),
   }
   if (settings.demoPassword.length < 6) throw new Error('ZORVANE_DEMO_PASSWORD must have at least 6 characters')
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) throw new Error('ZORVANE_HEADERS_SECONDS must not exceed ZORVANE_REQUEST_SECONDS')
   return settings
 }
 

@@ -2,6 +2,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { existsSync, mkdirSync, readFileSync } from 'node:fs'
 import { join, sep } from 'node:path'
+import { absoluteUrl, publicOrigin } from './assetUrl'
 import { isId } from './ids'
 import { pageHeaders, pageHeadersOfFile } from './pageHeaders'
 import { repoRoot } from './settings'
@@ -53,7 +54,8 @@ export async function webRoutes(app: FastifyInstance, options: WebOptions): Prom
     reply.header('Cache-Control', 'no-store')
     const latest = latestPackage({ packagesDir })
     if (!latest) return { version: appVersion, wgtUrl: '' }
-    return { version: latest.version, wgtUrl: `${request.protocol}://${request.host}/zorvane/packages/${latest.file}` }
+    // On the public origin, like every other absolute address: the Host header is the client's to forge.
+    return { version: latest.version, wgtUrl: absoluteUrl(`/zorvane/packages/${latest.file}`, publicOrigin(request)) }
   })
 
   app.get<{ Params: { name: string } }>('/zorvane/packages/:name', async (request, reply) => {

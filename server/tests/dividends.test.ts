@@ -3,7 +3,8 @@ import { copyFileSync, mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { promisify } from 'node:util'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { payDividends } from '../src/services/dividends'
 import { ADMIN_KEY, makeMall, REFERRER, START, VIP, type TestMall } from './helpers/app'
 import { walletsAgainstBookings } from './helpers/wallets'
 
@@ -117,6 +118,48 @@ describe('paying the VIP dividend of a day', () => {
     const r = await pay(YESTERDAY, 'wrong')
     expect(r.status).toBe(403)
     expect(db().prepare('SELECT count(*) FROM dividend_payouts').pluck().get()).toBe(0)
+  })
+})
+
+describe('a large dividend run', () => {
+  const payouts = () => db().prepare('SELECT count(*) FROM dividend_payouts').pluck().get() as number
+
+  it('is booked a chunk at a time, so that other work runs before it ends', async () => {
+    mall.clock.now = Date.parse('2026-01-01T10:00:00+08:00')
+    let midway = -1
+    setImmediate(() => (midway = payouts()))
+    const r = await payDividends(mall.app.mall, '2025-12-31', 1)
+    const total = payouts()
+    expect(total).toBe(r.vip.booked + r.equity!.booked)
+    expect(total).toBeGreaterThan(1)
+    expect(midway).toBeGreaterThan(0)
+    expect(midway).toBeLessThan(total)
+    allAddUp()
+  })
+
+  it('cut off halfway books each member whole, and the next run pays the rest the same share, once', async () => {
+    // The first member's share takes all of their quota: they still count when the run is repeated.
+    db().prepare('UPDATE users SET quota_cents = 1 WHERE account = ?').run(VIP)
+    const referrer = wallet(REFERRER)
+    const dividends = mall.app.mall.repos.dividends
+    const credit = dividends.creditVip.bind(dividends)
+    const cut = vi.spyOn(dividends, 'creditVip').mockImplementationOnce(credit).mockImplementationOnce(() => {
+      throw new Error('killed')
+    })
+    await expect(payDividends(mall.app.mall, YESTERDAY, 1)).rejects.toThrow('killed')
+    cut.mockRestore()
+    expect(bookings(VIP, 'VIP分红').map((b) => b.delta)).toEqual([1])
+    expect(wallet(REFERRER)).toEqual(referrer)
+    expect(bookings(REFERRER, 'VIP分红')).toEqual([])
+
+    const again = await payDividends(mall.app.mall, YESTERDAY, 1)
+    const each = Math.floor(Math.floor(takings(dayStartOf(YESTERDAY), dayStartOf('2025-06-15')) / 10) / 2)
+    expect(again.vip).toMatchObject({ members: 2, booked: 1 })
+    expect(bookings(REFERRER, 'VIP分红').map((b) => b.delta)).toEqual([each])
+    expect(bookings(VIP, 'VIP分红').map((b) => b.delta)).toEqual([1])
+    expect(wallet(REFERRER)).toEqual({
+      balance_cents: referrer.balance_cents + each, quota_cents: referrer.quota_cents - each, already_quota_cents: referrer.already_quota_cents + each,
+    })
   })
 })
 

@@ -1,4 +1,5 @@
-import { readFileSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app'
@@ -191,6 +192,39 @@ describe('identity numbers at rest', () => {
     db().pragma('wal_checkpoint(TRUNCATE)')
     const file = readFileSync(mall.app.mall.settings.dbFile).toString('latin1')
     expect([...DEMO_NUMBERS, ...SUBMITTED].filter((n) => file.includes(n))).toEqual([])
+  })
+
+  const inClear = (file: string, numbers: string[]) => {
+    const bytes = existsSync(file) ? readFileSync(file).toString('latin1') : ''
+    return numbers.filter((n) => bytes.includes(n))
+  }
+
+  it('seeds the demo numbers sealed: neither the database nor its write-ahead log holds them in clear while it runs', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zorvane-seal-'))
+    const fresh = await buildApp({ dbFile: join(dir, 'mall.sqlite'), adminKey: ADMIN_KEY, smsEcho: false, seed: true })
+    try {
+      expect(fresh.mall.db.prepare("SELECT count(*) FROM member_info WHERE id_certificates LIKE 'gcm1:%'").pluck().get()).toBe(2)
+      expect(statSync(join(dir, 'mall.sqlite-wal')).size).toBeGreaterThan(0)
+      expect(inClear(join(dir, 'mall.sqlite-wal'), DEMO_NUMBERS)).toEqual([])
+      expect(inClear(join(dir, 'mall.sqlite'), DEMO_NUMBERS)).toEqual([])
+    } finally {
+      await fresh.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('empties the write-ahead log once it has sealed numbers an older version stored in clear', async () => {
+    db().prepare("UPDATE member_info SET id_certificates = '110101199003078515', bank_card = '6225880212345678' WHERE user_id = (SELECT id FROM users WHERE account = ?)").run(VIP)
+    const file = mall.app.mall.settings.dbFile
+    expect(inClear(`${file}-wal`, DEMO_NUMBERS.slice(0, 2))).toEqual(DEMO_NUMBERS.slice(0, 2))
+    const again = await buildApp({ dbFile: file, adminKey: ADMIN_KEY, smsEcho: false })
+    try {
+      expect(stored(VIP).id).toMatch(/^gcm1:/)
+      expect(inClear(`${file}-wal`, DEMO_NUMBERS)).toEqual([])
+      expect(inClear(file, DEMO_NUMBERS)).toEqual([])
+    } finally {
+      await again.close()
+    }
   })
 
   it('encrypts numbers stored in clear before, at the next start, and still answers them', async () => {

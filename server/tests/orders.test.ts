@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { ADMIN_KEY, makeMall, ORDINARY, VIP, type TestMall } from './helpers/app'
@@ -275,6 +275,16 @@ describe('uploads', () => {
     expect(r.code).toBe(2)
     expect(r.url).toBeUndefined()
   })
+
+  it.each([['no token', null], ['a token of no session', 'forged-token']])('writes no file and no row for an upload with %s', async (_what, token) => {
+    const dir = mall.app.mall.settings.uploadsDir
+    const files = readdirSync(dir)
+    const rows = () => mall.app.mall.db.prepare('SELECT count(*) FROM uploads').pluck().get()
+    const before = rows()
+    expect((await upload(token, PNG, 'a.png', 'image/png')).code).toBe(2)
+    expect(readdirSync(dir)).toEqual(files)
+    expect(rows()).toBe(before)
+  })
 })
 
 describe('after-sales', () => {
@@ -389,5 +399,42 @@ describe('operator actions', () => {
     expect(r).toMatchObject({ status: 403, code: 1, msg: '管理密钥无效' })
     expect(stateOf(o.id)).toBe(state)
     expect(await traced()).toEqual(trace)
+  })
+})
+
+describe('money and points of an order bought now, through to its end', () => {
+  const KETTLE = 22
+  const QUILT = 34
+  const points = () => mall.app.mall.db.prepare('SELECT points_cents FROM users WHERE account = ?').pluck().get(VIP) as number
+
+  /** VIP buys `num` of a goods at once and pays at the sandbox cashier. */
+  async function boughtAndPaid(goodsId: number, num: number) {
+    const addresses = await mall.post<{ id: number; selected: number }[]>('app/address/getAddressList', { token: vip })
+    const addressId = addresses.data.find((a) => a.selected === 1)!.id
+    const r = await mall.post<{ orderId: number; thirdPrice: string; thirdPayParams: string }>('app/mallOrder/directPay', {
+      token: vip, goodsId, goodsSpecs: '', num, addressId, content: '', couponId: '', payType: 2,
+    })
+    expect(r.code, r.msg).toBe(0)
+    const paid = await mall.post('sandbox/pay/confirm', { provider: 'alipay', orderInfo: r.data.thirdPayParams, amount: r.data.thirdPrice })
+    expect(paid.code, paid.msg).toBe(0)
+    return r.data
+  }
+
+  it('gives the goods\' points for every piece on receipt', async () => {
+    const { orderId } = await boughtAndPaid(KETTLE, 3)
+    expect((await admin('ship', { id: orderId, expressName: '顺丰速运', expressNum: 'SF100200300' })).code).toBe(0)
+    const before = points()
+    expect((await mall.post('app/mallOrder/confirmOrder', { token: vip, id: orderId })).code).toBe(0)
+    // The kettle gives 9 points a piece (kept in hundredths).
+    expect(points() - before).toBe(3 * 900)
+  })
+
+  it('refunds what was paid, postage included', async () => {
+    const { orderId, thirdPrice } = await boughtAndPaid(QUILT, 1)
+    // ￥399 and ￥15 postage.
+    expect(thirdPrice).toBe('414.00')
+    expect((await mall.post('app/mallOrder/goodsShou', { token: vip, id: orderId, type: 0, test: '尺寸不合适', images: '' })).code).toBe(0)
+    expect(await admin('approveRefund', { id: orderId })).toMatchObject({ code: 0, data: { refund: '414.00' } })
+    expect(mall.app.mall.repos.afterSales.refundsOf(orderId).map((r) => r.amount_cents)).toEqual([41_400])
   })
 })

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../src/app'
-import { expireUnpaid } from '../src/services/unpaid'
+import { expireUnpaid, SWEEP_CHUNK } from '../src/services/unpaid'
 import { ADMIN_KEY, VIP, makeMall, type TestMall } from './helpers/app'
 
 const MINUTE = 60_000
@@ -57,6 +57,47 @@ describe('unpaid orders expire', () => {
     await mall.post('app/mallOrder/getGroupCount', { token: vip })
     expect((await mall.post('app/mallOrder/deleteOrder', { token: vip, id: orderId })).code).toBe(1)
     expect(stockOf(22)).toBe(stock)
+  })
+
+  it('gives an expired order\'s stock back to the variant it was taken from', async () => {
+    const variants = () => db().prepare('SELECT id, stock FROM goods_spec_groups WHERE goods_id = 13 ORDER BY id').all() as { id: number; stock: number }[]
+    const before = variants()
+    const goodsRow = stockOf(13)
+    const hot = before[1]!
+    const r = await mall.post<{ orderId: number }>('app/mallOrder/directPay', {
+      token: vip, goodsId: 13, goodsSpecs: hot.id, num: 2, addressId, content: '', couponId: '', payType: 2,
+    })
+    expect(r.code, r.msg).toBe(0)
+    expect(variants()).toEqual(before.map((v) => (v.id === hot.id ? { ...v, stock: v.stock - 2 } : v)))
+    mall.clock.advance(30 * MINUTE)
+    expireUnpaid(mall.app.mall)
+    expect(stateOf(r.data.orderId)).toBe(9)
+    expect(variants()).toEqual(before)
+    expect(stockOf(13)).toBe(goodsRow)
+  })
+
+  it('closes a backlog larger than one transaction takes, each order once, in transactions of a bounded size', async () => {
+    const { repos } = mall.app.mall
+    const stock = stockOf(22)
+    const count = SWEEP_CHUNK * 2 + 7
+    db().transaction(() => {
+      for (let i = 0; i < count; i++) {
+        expect(repos.goods.takeStock(22, null, 1)).toBe(true)
+        repos.orders.create({
+          userId: vipId(), source: 'now', postageCents: 0, pointsCents: 0, rewardCents: 0, content: '', couponId: '', payType: 2, now: mall.clock.now,
+          address: { id: addressId, linkman: '陈思远', mobile: VIP, text: '上海市' },
+          lines: [{ goodsId: 22, goodsType: 1, specId: null, specName: '', name: '电热水壶', title: '电热水壶', image: '', unitCents: 9900, num: 1, pointsCents: 900 }],
+        })
+      }
+    })()
+    expect(stockOf(22)).toBe(stock - count)
+    mall.clock.advance(30 * MINUTE)
+    const transactions = vi.spyOn(db(), 'transaction')
+    expect(expireUnpaid(mall.app.mall)).toBeGreaterThanOrEqual(count)
+    expect(transactions.mock.calls.length).toBeGreaterThanOrEqual(3)
+    transactions.mockRestore()
+    expect(stockOf(22)).toBe(stock)
+    expect(openUnpaid()).toBe(0)
   })
 
   it('refuses paying an expired order, in the app and at the cashier, and spends no points', async () => {

@@ -52,6 +52,21 @@ describe('update packages', () => {
     expect(Buffer.compare(got.rawPayload, pkg)).toBe(0)
   })
 
+  it.each([
+    ['a forged Host header', { host: 'evil.example/x?y=' }, '/zorvane/packages/1.0.12.zvpk'],
+    ['ZORVANE_PUBLIC_URL set', { host: 'internal:8080' }, 'https://mall.example.com/zorvane/packages/1.0.12.zvpk'],
+  ])('version.txt builds the package address from the public origin with %s', async (name, headers, wgtUrl) => {
+    mall = await makeMall()
+    const settings = mall.app.mall.settings
+    publishPackage(settings, '1.0.12', packApp(fakeDist(), '1.0.12', updateKey(settings)))
+    if (name.startsWith('ZORVANE')) process.env.ZORVANE_PUBLIC_URL = 'https://mall.example.com'
+    try {
+      expect((await mall.app.inject({ url: '/zorvane/version.txt', headers })).json()).toEqual({ version: '1.0.12', wgtUrl })
+    } finally {
+      delete process.env.ZORVANE_PUBLIC_URL
+    }
+  })
+
   it.each(['..%2F..%2Fetc%2Fpasswd', '1.0.12.zvpk.bak', 'latest.json', 'x.zvpk'])('refuses the package name %s', async (name) => {
     mall = await makeMall()
     const r = await mall.app.inject({ url: `/zorvane/packages/${name}` })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { config, makeConfig } from '@/config'
 import { setRuntimeDriver } from '@/platform/runtime'
 import { getStorage } from '@/platform/storage'
-import { flush } from '../helpers/harness'
+import { until } from '../helpers/harness'
 import { memberHarness, tap, user } from './kit'
 
 const initial = config.serverLogout
@@ -27,8 +27,8 @@ async function logOutFrom(url: string, button: string, answer: 'ok' | 'refused' 
   await t.open(url)
   const shownBefore = { toasts: t.ui.toasts.length, dialogs: t.ui.dialogs.length }
   tap(t, button)
-  await flush()
-  await new Promise((r) => setTimeout(r, 20))
+  // Whatever the server answers (or while it holds the call), the log-out ends on the account page.
+  await until(() => t.stackRoutes().at(-1) === 'pages/account/account', 'the log-out to open the account page')
   await t.settle()
   return { t, shownBefore }
 }

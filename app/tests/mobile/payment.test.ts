@@ -4,7 +4,8 @@ import { nativePaymentDriver } from '@/platform/native/payment'
 import { wechatBrowserPaymentDriver, NO_ALIPAY_IN_WECHAT, type WeixinJSBridge } from '@/platform/wechat-browser'
 import { platformKind } from '@/platform/drivers'
 import { setUiDriver } from '@/platform/ui'
-import { recordingUi } from '../helpers/harness'
+import { setHttpDriver } from '@/platform/http'
+import { recordingUi, scriptedServer, until } from '../helpers/harness'
 import { alipayState, callsTo, fakePlugins, resetFakes, wechatState } from './fakes'
 
 /** What a payment came to: "paid", or the reason it failed. */
@@ -125,9 +126,12 @@ describe("payment in WeChat's browser", () => {
   it('waits for the bridge when WeChat injects it after the page started', async () => {
     const { bridge, invoked } = fakeBridge('get_brand_wcpay_request:ok')
     const w = host(undefined)
+    const listening = vi.spyOn(document, 'addEventListener')
     setPaymentDriver(wechatBrowserPaymentDriver('wxOA1', w))
     const p = outcome(signed)
-    await new Promise((r) => setTimeout(r, 5))
+    // The driver is waiting for the bridge's arrival and has not invoked anything meanwhile.
+    await until(() => listening.mock.calls.some(([type]) => type === 'WeixinJSBridgeReady'), 'the wait for the bridge')
+    listening.mockRestore()
     expect(invoked).toEqual([])
     Object.assign(w, { WeixinJSBridge: bridge })
     document.dispatchEvent(new Event('WeixinJSBridgeReady'))
@@ -155,6 +159,32 @@ describe('a plain browser without the sandbox', () => {
     expect(ui.dialogs.map((d) => d.text)).toEqual([NO_PAYMENT_SERVICE])
     expect(ui.loading.visible).toBe(false)
     expect(document.querySelector('.cashier')).toBeNull()
+  })
+})
+
+describe('the browser payment service a build names', () => {
+  afterEach(() => vi.unstubAllEnvs())
+
+  // Only the exact value "sandbox" opens the stand-in server's cashier; anything else is a build
+  // for a real mall server, whose browser cannot pay.
+  it.each(['', 'Sandbox', ' sandbox', 'sandbox ', '1', 'true', 'wechat', 'alipay'])('VITE_PAYMENT=%j gives no payment service', async (value) => {
+    vi.stubEnv('VITE_PAYMENT', value)
+    const server = scriptedServer()
+    setHttpDriver(server.driver)
+    expect(await outcome({ provider: 'alipay', orderInfo: ALIPAY_ORDER })).toBe('fail')
+    expect(ui.dialogs.map((d) => d.text)).toEqual([NO_PAYMENT_SERVICE])
+    expect(server.calls('sandbox/pay/order')).toEqual([])
+    expect(document.querySelector('.cashier')).toBeNull()
+  })
+
+  it('VITE_PAYMENT=sandbox goes to the sandbox cashier', async () => {
+    vi.stubEnv('VITE_PAYMENT', 'sandbox')
+    const server = scriptedServer()
+    server.on('sandbox/pay/order', { code: 1, msg: '支付单不存在', data: null })
+    setHttpDriver(server.driver)
+    expect(await outcome({ provider: 'alipay', orderInfo: ALIPAY_ORDER })).toBe('fail')
+    expect(server.calls('sandbox/pay/order')).toHaveLength(1)
+    expect(ui.dialogs.map((d) => d.text)).not.toContain(NO_PAYMENT_SERVICE)
   })
 })
 

@@ -116,7 +116,7 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
         return 0
       }
       case 'pay-dividends':
-        return payDividendsCommand(mall, args[0])
+        return await payDividendsCommand(mall, args[0])
       default:
         io.note(`未知操作「${action}」。\n${usage}`)
         return 1

@@ -10,7 +10,7 @@ const paySchema = form({ day: f.text() })
 export async function adminDividendRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
   app.post('/dividends/pay', { schema: { body: paySchema } }, async (request) => {
-    const run = payDividends(mall, paySchema.of(request).day)
+    const run = await payDividends(mall, paySchema.of(request).day)
     return ok(run, run.vip.booked + (run.equity?.booked ?? 0) > 0 ? '分红已发放' : '没有需要发放的分红')
   })
 }
@@ -27,7 +27,7 @@ export function runLines(run: DividendRun): string[] {
 }
 
 /** `pay-dividends [day]` of the command line. */
-export function payDividendsCommand(mall: MallContext, day = ''): number {
-  for (const line of runLines(payDividends(mall, day))) console.log(line)
+export async function payDividendsCommand(mall: MallContext, day = ''): Promise<number> {
+  for (const line of runLines(await payDividends(mall, day))) console.log(line)
   return 0
 }

@@ -5,6 +5,8 @@ const STANDING = '(1, 2, 3, 4, 6)'
 
 /** What the VIP dividend of a day asks of a member, as instants and days of the mall calendar. */
 export interface VipWindow {
+  /** the day paid out */
+  day: string
   /** the day's end: everything counted happened before it */
   end: number
   /** the start of the day's month */
@@ -26,12 +28,13 @@ export class DividendsRepo {
 
   /**
    * The VIP members who met the day's conditions (a VIP, a VIP referral this month, signed in the
-   * day before, enough spent this month) and still have quota, by id.
+   * day before, enough spent this month) and still have quota or were paid the day's dividend, by id.
    */
   vipMembers(w: VipWindow): { id: number; quota_cents: number }[] {
     return this.db.prepare(`
       SELECT u.id, u.quota_cents FROM users u
-      WHERE u.is_member = 1 AND u.member_since < @end AND u.quota_cents > 0
+      WHERE u.is_member = 1 AND u.member_since < @end
+        AND (u.quota_cents > 0 OR EXISTS (SELECT 1 FROM dividend_payouts p WHERE p.kind = 'vip' AND p.day = @day AND p.user_id = u.id))
         AND EXISTS (SELECT 1 FROM users r WHERE r.referrer_id = u.id AND r.is_member = 1 AND r.member_since >= @monthStart AND r.member_since < @end)
         AND EXISTS (SELECT 1 FROM sign_records s WHERE s.user_id = u.id AND s.day = @dayBefore)
         AND (SELECT COALESCE(sum(o.total_cents), 0) FROM orders o

@@ -65,6 +65,14 @@ export class OrderFlowRepo {
       .pluck().get(userId, since) as number
   }
 
+  /** Pieces of a goods (all its variants) in the user's unpaid orders placed after `since`. */
+  unpaidPieces(userId: number, goodsId: number, since: number): number {
+    return this.db.prepare(`
+      SELECT COALESCE(sum(g.num), 0) FROM order_goods g JOIN orders o ON o.id = g.order_id
+      WHERE o.user_id = ? AND o.order_state = ${OrderState.unpaid} AND o.created_at > ? AND g.goods_id = ?`)
+      .pluck().get(userId, since, goodsId) as number
+  }
+
   /** True when the goods item of the order has its review already. */
   reviewed(orderId: number, goodsId: number): boolean {
     return this.db.prepare('SELECT 1 FROM goods_responses WHERE order_id = ? AND goods_id = ?').pluck().get(orderId, goodsId) !== undefined

@@ -54,6 +54,8 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
   // Pictures for after-sale proofs and the profile. The answer carries `url` at its top level (the
   // client reads it without the envelope check) and in `data` like every other answer.
   app.post('/app/user/uploadALFile', async (request) => {
+    // Who uploads is known before anything is written (a guest is answered code 2 here).
+    const user = request.user
     const file = uploadedFile(request)
     if (!file) throw new Refusal('请选择要上传的图片')
     const bytes = await file.toBuffer()
@@ -62,7 +64,7 @@ export default async function uploadRoutes(app: FastifyInstance): Promise<void> 
     if (!kind) throw new Refusal('只能上传JPG、PNG、GIF或WEBP图片')
     const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
     writeFileSync(join(settings.uploadsDir, name), bytes, { flag: 'wx', mode: 0o644 })
-    repos.uploads.add({ userId: request.user.id, name, mime: kind.mime, size: bytes.length, now: now() })
+    repos.uploads.add({ userId: user.id, name, mime: kind.mime, size: bytes.length, now: now() })
     const url = absoluteUrl(UPLOADS_PREFIX + name, publicOrigin(request))
     return { code: 0, msg: '上传成功', data: { url }, url }
   })

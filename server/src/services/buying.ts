@@ -1,6 +1,7 @@
 import { GoodsKind, PayType } from '@zorvane/domain'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
+import { yuan } from '../money'
 import { publicGoods } from '../present'
 import type { AddressRecord } from '../repos/addresses'
 import { CART_LIMIT, type CartRow } from '../repos/cart'
@@ -8,7 +9,7 @@ import type { GoodsQuote, GoodsRecord } from '../repos/goods'
 import type { NewOrderLine } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import { createPayment, type PaymentOrder } from './payments'
-import { checkUnpaidAllowance } from './unpaid'
+import { checkHoldAllowance, checkUnpaidAllowance } from './unpaid'
 
 /** Goods on sale have this state. */
 const ON_SALE = 1
@@ -282,6 +283,9 @@ function placeOrder(mall: MallContext, user: UserRow, o: {
     const postageCents = o.chargePostage
       ? quotes.reduce((s, { quote }) => s + (quote.type === GoodsKind.vipWelfare ? quote.postageCents : 0), 0)
       : 0
+    // Far below 2^53 cents, where sums stop being exact.
+    const totalCents = lines.reduce((s, l) => s + l.unitCents * l.num, postageCents)
+    if (totalCents > mall.settings.maxOrderCents) throw new Refusal(`单笔订单金额不能超过￥${yuan(mall.settings.maxOrderCents)}`)
     const orderId = repos.orders.create({
       userId: user.id, source: o.source, lines, postageCents, pointsCents: points.spend, rewardCents: points.earn,
       content: o.delivery.content, address: o.delivery.address, couponId: o.delivery.couponId, payType: o.payType, now: now(),
@@ -289,6 +293,7 @@ function placeOrder(mall: MallContext, user: UserRow, o: {
     if (o.cartIds.length > 0) repos.cart.remove(user.id, o.cartIds)
     const pay = createPayment(mall, orderId, o.payType)
     checkUnpaidAllowance(mall, user.id)
+    checkHoldAllowance(mall, user.id, lines)
     return { orderId, orderNumber: repos.orders.byId(orderId)!.order_number, pay }
   })()
 }

@@ -91,16 +91,19 @@ export function memberInfo(mall: MallContext, user: UserRow) {
  */
 export function sealStoredIdentities(mall: MallContext): number {
   const { db, repos } = mall
+  const probe = repos.member.identityNumbers().find((r) => isSealed(r.bank_card))
+  try {
+    if (probe) unseal(mall, probe.bank_card)
+  } catch {
+    throw new Error('ZORVANE_IDENTITY_KEY (or identity.key in the data folder) is not the key the stored ID and card numbers were encrypted with')
+  }
+  const inClear = () => repos.member.identityNumbers().some((r) => !isSealed(r.id_certificates) || !isSealed(r.bank_card))
+    || repos.users.bankNumbers().some((u) => !isSealed(u.bank_number))
+  // Reading first: a start with nothing to seal takes no write lock.
+  if (!inClear()) return 0
   return db.transaction(() => {
     let sealed = 0
-    const rows = repos.member.identityNumbers()
-    const probe = rows.find((r) => isSealed(r.bank_card))
-    try {
-      if (probe) unseal(mall, probe.bank_card)
-    } catch {
-      throw new Error('ZORVANE_IDENTITY_KEY (or identity.key in the data folder) is not the key the stored ID and card numbers were encrypted with')
-    }
-    for (const r of rows) {
+    for (const r of repos.member.identityNumbers()) {
       if (isSealed(r.id_certificates) && isSealed(r.bank_card)) continue
       const sealedOf = (v: string) => (isSealed(v) ? v : seal(mall, v))
       repos.member.setIdentityNumbers(r.user_id, sealedOf(r.id_certificates), sealedOf(r.bank_card))

@@ -1,7 +1,7 @@
 import { hashPasswordSync } from '../../auth'
 import { mallDay, previousDay } from '../../clock'
 import type { Db } from '../open'
-import type { SeedContext } from './context'
+import { sealed, type SeedContext } from './context'
 
 export interface DemoAccount {
   account: string
@@ -78,7 +78,7 @@ export function seed(db: Db, ctx: SeedContext): void {
       phone: u.identity?.phone ?? '',
       userName: u.identity?.userName ?? '',
       bankName: u.identity?.bankName ?? '',
-      bankNumber: u.identity?.bankNumber ?? '',
+      bankNumber: sealed(ctx, u.identity?.bankNumber ?? ''),
       signDay,
       signNum: u.sign?.streak ?? 0,
       createdAt,

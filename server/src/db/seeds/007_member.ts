@@ -1,6 +1,6 @@
 import { mallDay, previousDay } from '../../clock'
 import type { Db } from '../open'
-import type { SeedContext } from './context'
+import { sealed, type SeedContext } from './context'
 
 interface DemoBooking {
   type: number
@@ -98,6 +98,6 @@ export function seed(db: Db, ctx: SeedContext): void {
   for (const [acct, r] of Object.entries(demoInfo)) {
     const user = userOf.get(acct) as { id: number } | undefined
     if (!user) continue
-    info.run(user.id, r.realName, r.id, r.mobile, r.bank, r.card, r.state, r.state === 2 ? '身份证照片不清晰' : '', ctx.now - 5 * DAY_MS, ctx.now - 4 * DAY_MS)
+    info.run(user.id, r.realName, sealed(ctx, r.id), r.mobile, r.bank, sealed(ctx, r.card), r.state, r.state === 2 ? '身份证照片不清晰' : '', ctx.now - 5 * DAY_MS, ctx.now - 4 * DAY_MS)
   }
 }
