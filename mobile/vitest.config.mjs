@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config'
+
+export default defineConfig({
+  test: {
+    include: ['tests/**/*.test.mjs'],
+    environment: 'node',
+    testTimeout: 60000,
+  },
+})
