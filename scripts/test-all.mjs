@@ -83,6 +83,7 @@ if (await build('app: production build', dist)) {
   else console.log('\n=== e2e: browser journeys: NOT RUN (no Chromium)')
 }
 rmSync(dist, { recursive: true, force: true })
+vitest('mobile: javac and Swift checks of the native code, native project settings', 'mobile')
 run('mobile: native projects synced with the web build', 'npm', ['run', '-s', 'mobile:sync', '--', '--check'])
 
 const missing = chromium.message ? `; browser journeys not run: ${chromium.message}` : ''

@@ -184,7 +184,7 @@ export function compileModule({ moduleDir, projects, ext = {}, work }) {
 export function androidBuild(androidDir) {
   const all = projects(androidDir)
   const ext = extValues(readFileSync(join(androidDir, 'variables.gradle'), 'utf8'))
-  // Our own modules: the app and every included project that does not come from node_modules.
-  const modules = Object.values(all).filter((dir) => !dir.split(sep).includes('node_modules') && existsSync(join(dir, 'build.gradle')))
+  // Our own modules: the app and every included project with Java sources outside node_modules.
+  const modules = Object.values(all).filter((dir) => !dir.split(sep).includes('node_modules') && existsSync(join(dir, 'build.gradle')) && javaFiles(join(dir, 'src', 'main', 'java')).length > 0)
   return { projects: all, ext, modules }
 }

@@ -123,3 +123,24 @@ describe('a check run', () => {
     expect(readFileSync(join(root, 'android', 'app', 'build.gradle'), 'utf8')).toBe(gradle)
   })
 })
+
+describe('the shells\' web build (mobile:sync, npm run release -- --apps)', () => {
+  const build = (script, args, env) => spawnSync(script === 'npm' ? 'npm' : process.execPath, script === 'npm' ? args : [join(root, script), ...args], { cwd: root, env, encoding: 'utf8' })
+  const files = (dir) => Object.entries(contents(dir))
+
+  it('carries the origin and none of the sandbox settings of the shell that runs it', () => {
+    const env = { ...process.env, ...SANDBOX, VITE_BASE_URL: 'https://mall.test.invalid' }
+    const shells = join(scratch, 'shells')
+    expect(build('mobile/shell.mjs', ['build', shells], env).status).toBe(0)
+    // The same shell's own web build, for comparison: the sandbox roads are there
+    const web = join(scratch, 'web')
+    expect(build('npm', ['run', '-s', '-w', 'app', 'build', '--', '--outDir', web, '--emptyOutDir'], env).status).toBe(0)
+    const sandboxRoads = (dir) => files(dir).filter(([, text]) => /sandbox\/(pay|account)\//.test(text)).length
+    expect(sandboxRoads(web)).toBeGreaterThan(0)
+    expect(sandboxRoads(shells)).toBe(0)
+    expect(files(shells).some(([, text]) => text.includes('https://mall.test.invalid'))).toBe(true)
+    expect(files(web).some(([f]) => /\.(br|gz)$/.test(f) || f === 'sw.js')).toBe(true)
+    expect(files(shells).filter(([f]) => /\.(br|gz)$/.test(f) || f === 'sw.js')).toEqual([])
+  })
+})
+
