@@ -114,16 +114,18 @@ class Compiler {
   }
 }
 
-/** The fully qualified names a set of Java files imports or names in its own packages. */
+/** What a Java text refers to: its imports, and its capitalised names as types of its own package. */
+function namesIn(text) {
+  const names = []
+  const pkg = /^\s*package\s+([\w.]+)\s*;/m.exec(text)?.[1]
+  for (const m of text.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+(?:\.\*)?)\s*;/gm)) names.push(m[1])
+  if (pkg) for (const id of text.replace(/^\s*(package|import)[^;]*;/gm, '').matchAll(/\b[A-Z][\w$]*\b/g)) names.push(`${pkg}.${id[0]}`)
+  return names
+}
+
+/** The fully qualified names a set of Java files refers to. */
 export function importsOf(files) {
-  const names = new Set()
-  for (const f of files) {
-    const text = readFileSync(f, 'utf8')
-    const pkg = /^\s*package\s+([\w.]+)\s*;/m.exec(text)?.[1]
-    for (const m of text.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+(?:\.\*)?)\s*;/gm)) names.add(m[1])
-    if (pkg) for (const id of text.replace(/^\s*(package|import)[^;]*;/gm, '').matchAll(/\b[A-Z][\w$]*\b/g)) names.add(`${pkg}.${id[0]}`)
-  }
-  return [...names]
+  return [...new Set(files.flatMap((f) => namesIn(readFileSync(f, 'utf8'))))]
 }
 
 /** The files of a source tree that the names reach, following their own imports and packages. */
@@ -148,10 +150,7 @@ function closure(src, roots) {
       if (found.has(f)) continue
       found.add(f)
       // Names are taken from the reduced text: a body's references are not part of the API.
-      const text = stripJava(readFileSync(f, 'utf8'), { keepAnnotation: (a) => KEEP_ANNOTATIONS.has(a) })
-      const pkg = /^\s*package\s+([\w.]+)\s*;/m.exec(text)?.[1]
-      for (const m of text.matchAll(/^\s*import\s+(?:static\s+)?([\w.]+(?:\.\*)?)\s*;/gm)) todo.push(m[1])
-      if (pkg) for (const id of text.replace(/^\s*(package|import)[^;]*;/gm, '').matchAll(/\b[A-Z][\w$]*\b/g)) todo.push(`${pkg}.${id[0]}`)
+      todo.push(...namesIn(stripJava(readFileSync(f, 'utf8'), { keepAnnotation: (a) => KEEP_ANNOTATIONS.has(a) })))
     }
   }
   return [...found].sort()

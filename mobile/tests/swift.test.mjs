@@ -64,12 +64,14 @@ describe('WeChat answers reach its plugin', () => {
     )
   })
 
+  // `.capacitorOpenURL` is Capacitor's name; the other is the plugin's own raw name
+  const raw = (name) => names[name] ?? name
   it.each([
-    ['an answer through the URL scheme', 'scene(_:openURLContexts:)', names?.capacitorOpenURL ?? 'CapacitorOpenURLNotification'],
+    ['an answer through the URL scheme', 'scene(_:openURLContexts:)', 'capacitorOpenURL'],
     ['an answer through the universal link', 'scene(_:continue:)', 'capacitorContinueUserActivity'],
     ['a universal link that starts the app', 'scene(_:willConnectTo:options:)', 'capacitorContinueUserActivity'],
   ])('%s is posted as the plugin observes it', (_, selector, name) => {
-    const observer = observers(wechat, names).find((o) => o.name === name)
+    const observer = observers(wechat, names).find((o) => o.name === raw(name))
     expect(observer).toBeDefined()
     expect(delivered(observer, selector), JSON.stringify(posted(selector))).toBe(true)
   })
