@@ -4,6 +4,7 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.test.mjs'],
     environment: 'node',
+    globalSetup: ['check/jdk.mjs'],
     testTimeout: 60000,
   },
 })

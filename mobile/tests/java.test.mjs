@@ -6,6 +6,7 @@ import { dirname, join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { androidBuild, compileModule, stubsDir } from '../check/javac.mjs'
+import { decideJdk, JDK_PACKAGE } from '../check/jdk.mjs'
 import { dependencies } from '../check/gradle.mjs'
 import { stripJava } from '../check/strip.mjs'
 
@@ -206,3 +207,19 @@ public class Thing extends Base implements Runnable {
     ['@Override', 'Override'],
   ])('drops %s', (_, text) => expect(out).not.toContain(text))
 })
+
+describe('the JDK the check needs', () => {
+  it.each([
+    ['javac is there', { javac: true, apt: true, root: false, sudo: false }, { ready: true }],
+    ['root installs it', { javac: false, apt: true, root: true, sudo: false }, { install: [['update', '-qq'], ['install', '-y', '-qq', JDK_PACKAGE]], sudo: false }],
+    ['sudo installs it', { javac: false, apt: true, root: false, sudo: true }, { install: [['update', '-qq'], ['install', '-y', '-qq', JDK_PACKAGE]], sudo: true }],
+  ])('%s', (_, facts, plan) => expect(decideJdk(facts)).toEqual(plan))
+
+  it.each([
+    ['without the right to install', { javac: false, apt: true, root: false, sudo: false }],
+    ['without apt-get', { javac: false, apt: false, root: true, sudo: false }],
+  ])('says what to install %s', (_, facts) => {
+    expect(decideJdk(facts).message).toMatch(/javac not found.*apt-get install openjdk-17-jdk-headless/)
+  })
+})
+
