@@ -10,13 +10,16 @@ export const files = {
   xcode: join('ios', 'App', 'App.xcodeproj', 'project.pbxproj'),
 }
 
-/** { name: '1.0.11', code: 1000011 } for '1.0.11'; the code grows with every version. */
+/**
+ * { name: '1.0.11', code: 1011 } for '1.0.11': the code is major × 1000 + minor × 100 + patch, so
+ * it grows with every version while minor stays below 10 and patch below 100.
+ */
 export function nativeVersion(version) {
   const m = /^(\d+)\.(\d+)\.(\d+)$/.exec(version ?? '')
   if (!m) throw new Error(`the app version must be major.minor.patch, not ${version}`)
   const [major, minor, patch] = m.slice(1).map(Number)
-  if (minor > 999 || patch > 999 || major > 2099) throw new Error(`the app version ${version} has no Android version code`)
-  return { name: version, code: major * 1_000_000 + minor * 1_000 + patch }
+  if (minor > 9 || patch > 99 || major > 2_000_000) throw new Error(`the app version ${version} has no version code (minor up to 9, patch up to 99)`)
+  return { name: version, code: major * 1000 + minor * 100 + patch }
 }
 
 export const appVersion = (root) => JSON.parse(readFileSync(join(root, files.app), 'utf8')).version

@@ -128,12 +128,14 @@ describe('version numbers', () => {
   const wanted = nativeVersion(appVersion(root))
 
   it.each([
-    ['1.0.11', 1000011],
-    ['2.13.0', 2013000],
+    ['1.0.11', 1011],
+    ['1.0.12', 1012],
+    ['1.1.0', 1100],
+    ['2.9.99', 2999],
     ['0.0.1', 1],
   ])('%s has the version code %i', (v, code) => expect(nativeVersion(v).code).toBe(code))
 
-  it.each(['1.0', '1.0.11-beta', '1.1000.0', ''])('%s has none', (v) => expect(() => nativeVersion(v)).toThrow())
+  it.each(['1.0', '1.0.11-beta', '1.10.0', '1.0.100', ''])('%s has none', (v) => expect(() => nativeVersion(v)).toThrow())
 
   it('follow the app in both projects', () => {
     const v = projectVersions(root)
@@ -149,7 +151,7 @@ describe('version numbers', () => {
       }
       writeFileSync(join(copy, files.app), JSON.stringify({ ...JSON.parse(read(files.app)), version: '2.3.4' }))
       expect(applyVersion(copy).sort()).toEqual([files.gradle, files.xcode].sort())
-      expect(projectVersions(copy)).toEqual({ androidName: '2.3.4', androidCode: 2003004, iosMarketing: ['2.3.4', '2.3.4'], iosBuild: ['2003004', '2003004'] })
+      expect(projectVersions(copy)).toEqual({ androidName: '2.3.4', androidCode: 2304, iosMarketing: ['2.3.4', '2.3.4'], iosBuild: ['2304', '2304'] })
       expect(applyVersion(copy)).toEqual([])
     } finally {
       rmSync(copy, { recursive: true, force: true })
