@@ -93,6 +93,7 @@ if (await build('app: production build', dist)) {
   else console.log('\n=== e2e: browser journeys: NOT RUN (no Chromium)')
 }
 rmSync(dist, { recursive: true, force: true })
+vitest('mobile: javac and Swift checks of the native code, native project settings', 'mobile')
 run('mobile: native projects synced with the web build', 'npm', ['run', '-s', 'mobile:sync', '--', '--check'])
 
 const notRun = [chromium.message && `browser journeys not run: ${chromium.message}`, faketime.message && `far-date pass not run: ${faketime.message}`].filter(Boolean)

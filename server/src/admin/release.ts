@@ -1,5 +1,7 @@
 // Builds a new version of the app and publishes it as a signed update package for the stand-in
 // server: `npm run release -- 1.0.12`. Running apps find it through /zorvane/version.txt.
+// `npm run release -- 1.0.12 --apps` builds the package for the phone apps instead, as mobile:sync
+// builds their web build (the shells' settings: VITE_BASE_URL required, no sandbox).
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -30,9 +32,21 @@ export function buildAppVersion(settings: Pick<Settings, 'updateKeyFile'>, versi
   return outDir
 }
 
-/** Builds, signs and publishes `version`. */
-export function release(settings: Settings, version: string): Published {
-  const dir = buildAppVersion(settings, version)
+/** Builds `version` for the phone apps into a temporary folder (mobile/shell.mjs). */
+export function buildAppsVersion(settings: Pick<Settings, 'updateKeyFile'>, version: string): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'zorvane-release-'))
+  const env = { ...process.env, VITE_UPDATE_PUBLIC_KEY: publicKeyB64(updateKey(settings)), VITE_APP_VERSION: version }
+  const r = spawnSync(process.execPath, [join(repoRoot, 'mobile', 'shell.mjs'), 'build', outDir], { cwd: repoRoot, env, stdio: 'inherit' })
+  if (r.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true })
+    throw new Error(`the phone apps' build for ${version} failed`)
+  }
+  return outDir
+}
+
+/** Builds, signs and publishes `version`; `apps`: the package for the phone apps. */
+export function release(settings: Settings, version: string, apps = false): Published {
+  const dir = apps ? buildAppsVersion(settings, version) : buildAppVersion(settings, version)
   try {
     return publishPackage(settings, version, packApp(dir, version, updateKey(settings)))
   } finally {
@@ -41,11 +55,12 @@ export function release(settings: Settings, version: string): Published {
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
-  const version = process.argv[2]
+  const args = process.argv.slice(2)
+  const version = args.find((a) => !a.startsWith('--'))
   if (!version) {
-    console.error('usage: npm run release -- <version>   (e.g. 1.0.12)')
+    console.error('usage: npm run release -- <version> [--apps]   (e.g. 1.0.12; --apps: the phone apps\' package)')
     process.exit(2)
   }
-  const p = release(loadSettings(), version)
+  const p = release(loadSettings(), version, args.includes('--apps'))
   console.log(`published ${p.version}: ${p.file}`)
 }

@@ -1,0 +1,11 @@
+// Stub of android.jar of the Android SDK Platform 36 (compileSdk 36): only the API that this project's code and the signatures of the libraries it
+// builds against use. Compiled by the Java check only; never packaged or run.
+package android.view;
+
+import android.content.ContextWrapper;
+
+public class ContextThemeWrapper extends ContextWrapper {
+    public ContextThemeWrapper() {
+        super(null);
+    }
+}

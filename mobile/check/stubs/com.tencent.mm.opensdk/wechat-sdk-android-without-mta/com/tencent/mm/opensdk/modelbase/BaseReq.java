@@ -1,0 +1,7 @@
+// Stub of com.tencent.mm.opensdk:wechat-sdk-android-without-mta:6.8.0: only the API that this project's code and the signatures of the libraries it
+// builds against use. Compiled by the Java check only; never packaged or run.
+package com.tencent.mm.opensdk.modelbase;
+
+public abstract class BaseReq {
+    public abstract int getType();
+}
