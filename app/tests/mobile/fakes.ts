@@ -1,5 +1,7 @@
 import { registerPlugin, WebPlugin, CapacitorException, type ExceptionCode, type PluginListenerHandle } from '@capacitor/core'
+import type { HttpOptions } from '@capacitor/core'
 import type { AlipayResult, NativePlugins } from '@/platform/native/plugins'
+import type { HttpDriver } from '@/platform/http'
 
 type Call = [method: string, ...args: unknown[]]
 
@@ -154,12 +156,42 @@ class FakeRecorder extends WebPlugin {
   }
 }
 
+/**
+ * Capacitor's native HTTP. It records the options as the bridge would carry them and answers from
+ * `httpState.server` (a scripted server), which sees the fields decoded from the exact body text,
+ * as the mall server would. `httpState.fail` makes the next request end without an answer.
+ */
+export const httpState = { server: null as HttpDriver | null, fail: null as string | null }
+export const httpSent: HttpOptions[] = []
+
+class FakeHttp extends WebPlugin {
+  async request(o: HttpOptions) {
+    httpSent.push(o)
+    if (httpState.fail !== null) throw new CapacitorException(httpState.fail)
+    const server = httpState.server
+    if (!server) throw new Error('no server behind the fake CapacitorHttp')
+    if (o.responseType === 'arraybuffer') {
+      const d = await server.download(o.url)
+      return { status: d.statusCode, headers: {}, url: o.url, data: Buffer.from(d.body).toString('base64') }
+    }
+    let fields: Record<string, string> | null = null
+    if (typeof o.data === 'string') fields = Object.fromEntries(new URLSearchParams(o.data))
+    else if (o.dataType === 'formData') {
+      const entries = o.data as { key: string; value: string; type: string }[]
+      fields = Object.fromEntries(entries.filter((e) => e.type === 'string').map((e) => [e.key, e.value]))
+    }
+    const r = await server.request((o.method ?? 'GET') as 'GET' | 'POST', o.url, fields)
+    return { status: r.statusCode, headers: r.header, url: o.url, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) }
+  }
+}
+
 // Registered the way Capacitor registers a plugin's web implementation: calls go through the
 // plugin proxies, as in the app.
 const plugin = <T>(name: string, impl: WebPlugin) => registerPlugin<T>(name, { web: () => impl })
 
 export const fakePlugins: NativePlugins = {
   platform: 'android',
+  http: plugin('TestHttp', new FakeHttp()),
   app: plugin('TestApp', new FakeApp()),
   alipay: plugin('TestAlipay', new FakeAlipay()),
   wechat: plugin('TestWechat', new FakeWechat()),
@@ -182,4 +214,7 @@ export function resetFakes(): void {
   alipayState.answer = { resultStatus: '9000', result: '{}', memo: '' }
   appState.back = null
   shareState.reject = null
+  httpState.server = null
+  httpState.fail = null
+  httpSent.length = 0
 }

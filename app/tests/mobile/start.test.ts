@@ -7,7 +7,7 @@ import { startNative, CONSENT_KEY } from '@/platform/native'
 import { askConsent } from '@/platform/consent/open'
 import { back, navState } from '@/platform/nav'
 import { flush, harness } from '../helpers/harness'
-import { calls, callsTo, fakePlugins, prefsData, resetFakes, secureData } from './fakes'
+import { calls, callsTo, fakePlugins, httpState, prefsData, resetFakes, secureData } from './fakes'
 
 const BANNERS = 'app/advert/getAdvertList'
 const writes = () => calls.filter((c) => /\.(set|setItem|remove|removeItem|writeFile)$/.test(c[0]))
@@ -22,9 +22,16 @@ function startLikeTheApp() {
 
 beforeEach(() => resetFakes())
 
+/** The fakes behind a started phone app, its native HTTP answered by the harness's server. */
+function phone(opts?: Parameters<typeof harness>[0]) {
+  const h = harness(opts)
+  httpState.server = h.server.driver
+  return h
+}
+
 describe('privacy consent on the first start of the phone app', () => {
   it('holds every request and every write until "同意", then lets them out with the choice kept', async () => {
-    const h = harness()
+    const h = phone()
     const started = await startNative(fakePlugins, startLikeTheApp, askConsent)
     await flush()
     setStorage('uid', 'T1')
@@ -46,7 +53,7 @@ describe('privacy consent on the first start of the phone app', () => {
   })
 
   it('"不同意" explains, and leaving then ends the app with nothing sent or stored', async () => {
-    const h = harness()
+    const h = phone()
     const started = await startNative(fakePlugins, startLikeTheApp, askConsent)
     await flush()
     button('不同意').click()
@@ -61,7 +68,7 @@ describe('privacy consent on the first start of the phone app', () => {
   })
 
   it('opens the service terms as the app page, whose text may load, and comes back to the question', async () => {
-    const h = harness()
+    const h = phone()
     h.server.on('app/user/getType', { code: 0, msg: '', data: { content: '<p>条款正文</p>' } })
     await startNative(fakePlugins, () => h.mount(), askConsent)
     await h.open('/pages/index/index', 'switchTab')
@@ -79,7 +86,7 @@ describe('privacy consent on the first start of the phone app', () => {
 
   it('asks nothing on a later start, and sends at once', async () => {
     prefsData.set(CONSENT_KEY, 'agreed')
-    const h = harness()
+    const h = phone()
     const started = await startNative(fakePlugins, startLikeTheApp, askConsent)
     expect(await started.consent).toBe(true)
     await flush()
@@ -92,7 +99,7 @@ describe('device storage of the phone app', () => {
   beforeEach(() => prefsData.set(CONSENT_KEY, 'agreed'))
 
   it('keeps the token and the user ids in secure storage and the rest in Preferences', async () => {
-    harness()
+    phone()
     const { storage } = await startNative(fakePlugins, () => {}, askConsent)
     setStorage('uid', 'tok-1')
     setStorage('shareid', 42)
@@ -108,14 +115,14 @@ describe('device storage of the phone app', () => {
     prefsData.set('ls', '["毛巾"]')
     // A token must never be read from the plain store.
     prefsData.set('shareid', '666')
-    harness()
+    phone()
     let seen: unknown[] = []
     await startNative(fakePlugins, () => (seen = [getStorage('uid'), getStorage('ls'), getStorage('shareid')]), askConsent)
     expect(seen).toEqual(['tok-9', ['毛巾'], ''])
   })
 
   it('takes the status-bar height from the device for the top padding', async () => {
-    harness()
+    phone()
     await startNative(fakePlugins, () => {}, askConsent)
     expect(getSystemInfo()).toMatchObject({ platform: 'android', statusBarHeight: 24 })
   })

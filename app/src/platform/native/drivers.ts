@@ -5,6 +5,7 @@ import { webMediaDriver, type MediaDriver, type PickedImage } from '../media'
 import type { RuntimeDriver } from '../runtime'
 import type { ShareDriver } from '../share'
 import { Directory } from '@capacitor/filesystem'
+import { toBase64 } from './bytes'
 import type { NativePlugins } from './plugins'
 
 /** WeChat's scenes: a chat and Moments. */
@@ -105,12 +106,6 @@ export function nativeClipboardDriver(p: Pick<NativePlugins, 'clipboard'>): Clip
   }
 }
 
-function base64(bytes: Uint8Array): string {
-  let bin = ''
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
-  return btoa(bin)
-}
-
 /**
  * Where the live-update plugin keeps its bundles, one folder per bundle id: the app's files
  * folder on Android, Library/NoCloud/ionic_built_snapshots on iOS (fixed by the plugin).
@@ -135,7 +130,7 @@ export function nativeRuntimeDriver(p: Pick<NativePlugins, 'liveUpdate' | 'files
       try {
         await p.filesystem.rmdir({ path: dir, directory, recursive: true }).catch(() => undefined)
         for (const f of pkg.files) {
-          await p.filesystem.writeFile({ path: `${dir}/${f.path}`, directory, data: base64(f.bytes), recursive: true })
+          await p.filesystem.writeFile({ path: `${dir}/${f.path}`, directory, data: toBase64(f.bytes), recursive: true })
         }
         await p.liveUpdate.setNextBundle({ bundleId: id })
         return true

@@ -11,9 +11,11 @@ import { setPaymentDriver } from '../payment'
 import { setRuntimeDriver } from '../runtime'
 import { setShareDriver } from '../share'
 import { setStorageBackend } from '../storage'
+import { setHttpDriver } from '../http'
 import { setSystemInfo } from '../system'
 import { push } from '../nav/navigator'
 import { handleBackButton } from '../nav/back-button'
+import { nativeHttpDriver } from './http'
 import { nativePaymentDriver } from './payment'
 import { nativeStorage, type NativeStorage } from './storage'
 import { nativeAccountDriver, nativeClipboardDriver, nativeMediaDriver, nativeRuntimeDriver, nativeShareDriver } from './drivers'
@@ -50,6 +52,8 @@ export async function startNative(p: NativePlugins, start: () => void, ask: (ope
   const asked = (await p.preferences.get({ key: CONSENT_KEY })).value !== AGREED
   if (asked) holdUntilConsent(termsText)
   setStorageBackend(storage)
+  // The mall server is another origin and owes the app no CORS headers.
+  setHttpDriver(nativeHttpDriver(p))
   setPaymentDriver(nativePaymentDriver(p))
   setAccountDriver(nativeAccountDriver(p))
   setShareDriver(nativeShareDriver(p))
