@@ -4,7 +4,7 @@
  * browser, and in a plain browser no payment service at all, unless the build is made for the
  * stand-in server's sandbox (VITE_PAYMENT=sandbox).
  */
-import { alert, hideLoading } from './ui'
+import { alert, hideLoading, showLoading } from './ui'
 import { PaymentFailed, type PaymentDriver, type PaymentRequest } from './payment-request'
 
 export * from './payment-request'
@@ -39,14 +39,79 @@ export function setPaymentDriver(d: PaymentDriver | null): void {
   driver = d
 }
 
+/** Whether the payment service can pay WeChat Pay's signed in-browser form. */
+export function takesSignedWechatForm(): boolean {
+  return payments().takesSignedForm !== false
+}
+
+/** Shown while the mall server is asked whether an order was paid. */
+export const CHECKING_PAYMENT = '正在确认支付结果'
+/**
+ * How long after the app comes back a provider's own answer may still arrive (it comes through
+ * the same return to the app) before the payment counts as answered by nobody.
+ */
+export const RESUME_GRACE_MS = 2000
+
+let resumeWaiters: (() => void)[] = []
+
+/** The app came back to the foreground (the phone apps' start-up reports it). */
+export function appResumed(): void {
+  const go = resumeWaiters
+  resumeWaiters = []
+  for (const fn of go) fn()
+}
+
+/** Settles when the app comes back and the provider has not answered within the grace time. */
+function unansweredAfterResume(answered: Promise<unknown>): { promise: Promise<'unanswered'>; cancel(): void } {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let waiter: (() => void) | undefined
+  let done = false
+  const promise = new Promise<'unanswered'>((resolve) => {
+    waiter = () => {
+      if (done) return
+      timer = setTimeout(() => resolve('unanswered'), RESUME_GRACE_MS)
+    }
+    resumeWaiters.push(waiter)
+  })
+  const cancel = () => {
+    done = true
+    clearTimeout(timer)
+    resumeWaiters = resumeWaiters.filter((w) => w !== waiter)
+  }
+  void answered.finally(cancel)
+  return { promise, cancel }
+}
+
 /**
  * Hands a payment to the payment service, in either form: provider and order info, or WeChat Pay's
  * signed fields. Resolves when paid; rejects with `PaymentFailed` on failure or cancel.
+ *
+ * `isPaid` asks the mall server whether the order is paid. It decides when the provider gives no
+ * final answer: Alipay's "processing" or "unknown", or a return to the app without the
+ * provider's answer (the app switcher), which would otherwise leave the payment pending for ever.
  */
-export async function requestPayment(req: PaymentRequest): Promise<void> {
+export async function requestPayment(req: PaymentRequest, isPaid?: () => Promise<boolean>): Promise<void> {
+  const answer = payments()
+    .pay(req)
+    .then(
+      () => 'paid' as const,
+      (e: unknown) => (e instanceof PaymentFailed ? e : new PaymentFailed('fail', e instanceof Error ? e.message : String(e))),
+    )
+  const resumed = unansweredAfterResume(answer)
+  const outcome = await Promise.race([answer, resumed.promise])
+  resumed.cancel()
+  if (outcome === 'paid') return
+  const unknown = outcome === 'unanswered' || outcome.reason === 'unknown'
+  if (!unknown) throw outcome
+  if (!isPaid) throw outcome === 'unanswered' ? new PaymentFailed('unknown', 'no answer from the provider') : outcome
+  showLoading(CHECKING_PAYMENT, true)
+  let paid = false
   try {
-    await payments().pay(req)
-  } catch (e) {
-    throw e instanceof PaymentFailed ? e : new PaymentFailed('fail', e instanceof Error ? e.message : String(e))
+    paid = await isPaid()
+  } catch {
+    // The server could not say: the order stays payable from the order list.
+  } finally {
+    hideLoading()
   }
+  if (!paid) throw new PaymentFailed('unknown', 'the mall server has the order unpaid')
 }

@@ -23,6 +23,8 @@ export interface PackageManifest {
 
 export interface VerifiedPackage {
   manifest: PackageManifest
+  /** SHA-256 (hex) of the signed manifest, which names every file's hash: the release's identity. */
+  digest: string
   files: { path: string; type?: string; bytes: Uint8Array<ArrayBuffer> }[]
 }
 
@@ -54,14 +56,10 @@ export function compareVersions(a: string, b: string): number {
  * strictly by RFC 8032; the fallback is loaded only where it is needed.
  */
 export async function verifyEd25519(publicKey: Uint8Array<ArrayBuffer>, signature: Uint8Array<ArrayBuffer>, message: Uint8Array<ArrayBuffer>): Promise<boolean> {
-  let key: CryptoKey
-  try {
-    key = await crypto.subtle.importKey('raw', publicKey, { name: 'Ed25519' }, false, ['verify'])
-  } catch {
-    const { ed25519 } = await import('@noble/curves/ed25519.js')
-    return ed25519.verify(signature, message, publicKey, { zip215: false })
-  }
-  return crypto.subtle.verify({ name: 'Ed25519' }, key, signature, message)
+  const key = await crypto.subtle.importKey('raw', publicKey, { name: 'Ed25519' }, false, ['verify']).catch(() => null)
+  if (key) return crypto.subtle.verify({ name: 'Ed25519' }, key, signature, message)
+  const { ed25519 } = await import('@noble/curves/ed25519.js')
+  return ed25519.verify(signature, message, publicKey, { zip215: false })
 }
 
 /** Checks a package: signature by `publicKeyB64`, the app's name, the `expectedVersion`, every file's hash. */
@@ -92,7 +90,7 @@ export async function verifyPackage(bytes: ArrayBuffer, publicKeyB64: string, ex
       at += f.size
     }
     if (at !== u8.length) return null
-    return { manifest, files }
+    return { manifest, digest: hex(await crypto.subtle.digest('SHA-256', manifestBytes)), files }
   } catch {
     return null
   }

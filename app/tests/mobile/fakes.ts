@@ -84,11 +84,12 @@ class FakeSecure extends WebPlugin {
 }
 
 /** The back-button listener the app registered, for the test to press. */
-export const appState = { back: null as null | (() => void) }
+export const appState = { back: null as null | (() => void), resume: null as null | (() => void) }
 
 class FakeApp extends WebPlugin {
   async addListener(event: string, fn: (data: unknown) => void): Promise<PluginListenerHandle> {
     if (event === 'backButton') appState.back = () => fn({ canGoBack: false })
+    if (event === 'resume') appState.resume = () => fn(undefined)
     return { remove: async () => undefined }
   }
   async exitApp() {
@@ -115,13 +116,16 @@ class FakeFilesystem extends WebPlugin {
   }
 }
 
+/** What the live-update plugin's `ready()` reports next. */
+export const liveState = { currentBundleId: null as string | null, previousBundleId: null as string | null, rollback: false }
+
 class FakeLiveUpdate extends WebPlugin {
   async setNextBundle(o: { bundleId: string }) {
     record('LiveUpdate.setNextBundle', o)
   }
   async ready() {
     record('LiveUpdate.ready')
-    return { currentBundleId: null, previousBundleId: null, rollback: false }
+    return { ...liveState }
   }
   async reload() {
     record('LiveUpdate.reload')
@@ -213,8 +217,10 @@ export function resetFakes(): void {
   Object.assign(wechatState, { installed: true, errCode: null, code: 'WXCODE1' })
   alipayState.answer = { resultStatus: '9000', result: '{}', memo: '' }
   appState.back = null
+  appState.resume = null
   shareState.reject = null
   httpState.server = null
+  Object.assign(liveState, { currentBundleId: null, previousBundleId: null, rollback: false })
   httpState.fail = null
   httpSent.length = 0
 }

@@ -114,17 +114,61 @@ export function bundleFolder(platform: NativePlugins['platform']): { directory: 
   return platform === 'ios' ? { directory: Directory.Library, path: 'NoCloud/ionic_built_snapshots' } : { directory: Directory.Data, path: '_capacitor_live_update_bundles' }
 }
 
+/** Preferences keys of the update bookkeeping. */
+export const TRIAL_KEY = 'zvUpdateTrial'
+export const FAILED_KEY = 'zvUpdateFailed'
+const FAILED_KEPT = 20
+
+/** A release by its version and the digest of its signed manifest. */
+export interface Release {
+  version: string
+  digest: string
+}
+
 /**
  * The app runtime. A package that passed our checks is written file by file into the plugin's
  * bundle folder and made the next bundle; the plugin switches to it on restart and rolls back
- * when the new version does not report its first screen in time.
+ * when the new version does not report its first screen in time. A release that was rolled back
+ * is remembered by version and digest and never installed again: the manifest may name it for a
+ * long time, and installing it at every start would reload the app every few seconds.
  */
-export function nativeRuntimeDriver(p: Pick<NativePlugins, 'liveUpdate' | 'filesystem' | 'platform'>): RuntimeDriver {
+export function nativeRuntimeDriver(p: Pick<NativePlugins, 'liveUpdate' | 'filesystem' | 'platform' | 'preferences'>): RuntimeDriver {
   const where = bundleFolder(p.platform)
+  async function read<T>(key: string): Promise<T | null> {
+    try {
+      const { value } = await p.preferences.get({ key })
+      return value ? (JSON.parse(value) as T) : null
+    } catch {
+      return null
+    }
+  }
+  const write = (key: string, value: unknown) => p.preferences.set({ key, value: JSON.stringify(value) }).catch(() => undefined)
+  const failed = async () => (await read<Release[]>(FAILED_KEY)) ?? []
+  // The first screen's report settles the last trial before anything new is installed.
+  let settled: Promise<void> = Promise.resolve()
+
+  async function settleTrial(): Promise<void> {
+    const r = await p.liveUpdate.ready()
+    const trial = await read<Release & { bundleId: string }>(TRIAL_KEY)
+    if (!trial) return
+    if (r.currentBundleId === trial.bundleId) {
+      await p.preferences.remove({ key: TRIAL_KEY }).catch(() => undefined)
+      return
+    }
+    // Rolled back in this run (the plugin's flag), or in an earlier one that ended before this report.
+    if (r.rollback || r.previousBundleId === trial.bundleId) {
+      const list = (await failed()).filter((f) => f.version !== trial.version || f.digest !== trial.digest)
+      await write(FAILED_KEY, [...list, { version: trial.version, digest: trial.digest }].slice(-FAILED_KEPT))
+      await p.preferences.remove({ key: TRIAL_KEY }).catch(() => undefined)
+    }
+  }
+
   return {
     installedVersion: () => __APP_VERSION__,
     async install(pkg) {
+      await settled
       const id = pkg.manifest.version
+      if ((await failed()).some((f) => f.version === id && f.digest === pkg.digest)) return false
       const dir = `${where.path}/${id}`
       const directory = where.directory
       try {
@@ -133,6 +177,7 @@ export function nativeRuntimeDriver(p: Pick<NativePlugins, 'liveUpdate' | 'files
           await p.filesystem.writeFile({ path: `${dir}/${f.path}`, directory, data: toBase64(f.bytes), recursive: true })
         }
         await p.liveUpdate.setNextBundle({ bundleId: id })
+        await write(TRIAL_KEY, { bundleId: id, version: id, digest: pkg.digest })
         return true
       } catch {
         await p.filesystem.rmdir({ path: dir, directory, recursive: true }).catch(() => undefined)
@@ -141,6 +186,6 @@ export function nativeRuntimeDriver(p: Pick<NativePlugins, 'liveUpdate' | 'files
     },
     restart: () => void p.liveUpdate.reload(),
     // Keeps the running bundle: without this the plugin rolls back to the previous one.
-    started: () => p.liveUpdate.ready().then(() => undefined),
+    started: () => (settled = settleTrial().catch(() => undefined)),
   }
 }

@@ -7,7 +7,7 @@ import { setAccountDriver } from '../account'
 import { setClipboardDriver } from '../clipboard'
 import { grantConsent, holdUntilConsent } from '../consent/gate'
 import { setMediaDriver } from '../media'
-import { setPaymentDriver } from '../payment'
+import { appResumed, setPaymentDriver } from '../payment'
 import { setRuntimeDriver } from '../runtime'
 import { setShareDriver } from '../share'
 import { setStorageBackend } from '../storage'
@@ -67,6 +67,8 @@ export async function startNative(p: NativePlugins, start: () => void, ask: (ope
   setSystemInfo({ platform: p.platform, statusBarHeight: Math.max(bar, safeAreaTop()) })
   const leave = () => void p.app.exitApp()
   void p.app.addListener('backButton', () => handleBackButton(leave))
+  // A return from WeChat or Alipay through the app switcher brings no answer of theirs.
+  void p.app.addListener('resume', () => appResumed())
   start()
   if (!asked) return { storage, consent: Promise.resolve(true) }
   const consent = ask((path) => push(path)).then(async (agreed) => {
