@@ -161,6 +161,17 @@ describe("payment in WeChat's browser", () => {
     expect(invoked).toEqual([['getBrandWCPayRequest', { out_trade_no: 'ZP9', total_amount: '1.00', sign: 'AB+C', appId: 'wxOA1' }]])
   })
 
+  it.each([
+    ['the server\'s appId, which its paySign covers, over the build\'s', 'wxOA1', { appId: 'wxSERVER', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=P', signType: 'RSA', paySign: 'S' }, 'wxSERVER'],
+    ['the server\'s appId when the build has none', '', { appId: 'wxSERVER', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=P', signType: 'RSA', paySign: 'S' }, 'wxSERVER'],
+    ['the build\'s appId where the server sends none', 'wxOA1', { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=P', signType: 'RSA', paySign: 'S' }, 'wxOA1'],
+  ])('passes %s, with every other field unchanged', async (_n, built, order, want) => {
+    const { bridge, invoked } = fakeBridge('get_brand_wcpay_request:ok')
+    setPaymentDriver(wechatBrowserPaymentDriver(built, host(bridge)))
+    expect(await outcome({ provider: 'wxpay', orderInfo: JSON.stringify(order) })).toBe('paid')
+    expect(invoked).toEqual([['getBrandWCPayRequest', { ...order, appId: want }]])
+  })
+
   it('waits for the bridge when WeChat injects it after the page started', async () => {
     const { bridge, invoked } = fakeBridge('get_brand_wcpay_request:ok')
     const w = host(undefined)
