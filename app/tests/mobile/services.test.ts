@@ -4,7 +4,9 @@ import { setShareDriver, shareWeb, type WebShareRequest } from '@/platform/share
 import { setClipboardData, setClipboardDriver, CLIPBOARD_OK } from '@/platform/clipboard'
 import { pickImages, setMediaDriver } from '@/platform/media'
 import { nativeAccountDriver, nativeClipboardDriver, nativeMediaDriver, nativeShareDriver } from '@/platform/native/drivers'
-import { callsTo, fakePlugins, resetFakes, wechatState } from './fakes'
+import { closeTopOverlay } from '@/platform/nav'
+import { flush } from '../helpers/harness'
+import { calls, callsTo, fakePlugins, resetFakes, wechatState } from './fakes'
 
 beforeEach(() => resetFakes())
 
@@ -60,5 +62,33 @@ describe('clipboard and pictures in the phone app', () => {
     setMediaDriver(nativeMediaDriver(fakePlugins))
     expect(await pickImages(3, source)).toEqual([])
     expect(callsTo(call)).toEqual([args])
+  })
+
+  it.each([
+    ['拍照', 'Camera.takePhoto'],
+    ['从相册选择', 'Camera.chooseFromGallery'],
+  ])('a caller that leaves the source open is offered camera and album: "%s" opens %s', async (label, call) => {
+    setMediaDriver(nativeMediaDriver(fakePlugins))
+    const picked = pickImages(1, 'any')
+    await flush()
+    const buttons = [...document.querySelectorAll<HTMLButtonElement>('.source button')].map((b) => b.textContent?.trim())
+    expect(buttons).toEqual(['拍照', '从相册选择', '取消'])
+    ;[...document.querySelectorAll<HTMLButtonElement>('.source button')].find((b) => b.textContent?.trim() === label)!.click()
+    expect(await picked).toEqual([])
+    expect(calls.map((c) => c[0]).filter((n) => n.startsWith('Camera.'))).toEqual([call])
+    expect(document.querySelector('.source')).toBeNull()
+  })
+
+  it.each([
+    ['"取消"', () => [...document.querySelectorAll<HTMLButtonElement>('.source button')].at(-1)!.click()],
+    ['the back step', () => closeTopOverlay()],
+  ])('%s on that question picks nothing and opens nothing', async (_n, leave) => {
+    setMediaDriver(nativeMediaDriver(fakePlugins))
+    const picked = pickImages(9)
+    await flush()
+    leave()
+    expect(await picked).toEqual([])
+    expect(calls.filter((c) => c[0].startsWith('Camera.'))).toEqual([])
+    expect(document.querySelector('.source')).toBeNull()
   })
 })

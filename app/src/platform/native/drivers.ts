@@ -5,6 +5,7 @@ import { webMediaDriver, type MediaDriver, type PickedImage } from '../media'
 import type { RuntimeDriver } from '../runtime'
 import type { ShareDriver } from '../share'
 import { Directory } from '@capacitor/filesystem'
+import { askImageSource, type ImageSource } from '../source'
 import { toBase64 } from './bytes'
 import type { NativePlugins } from './plugins'
 
@@ -71,10 +72,13 @@ function cancelled(e: unknown): boolean {
   return /cancel/i.test(detail(e))
 }
 
-export function nativeMediaDriver(p: Pick<NativePlugins, 'camera'>): MediaDriver {
+/** The camera or the album; `ask` puts the question when the caller leaves it open. */
+export function nativeMediaDriver(p: Pick<NativePlugins, 'camera'>, ask: () => Promise<ImageSource | null> = askImageSource): MediaDriver {
   const web = webMediaDriver()
   return {
-    async pickImages(count, source) {
+    async pickImages(count, wanted) {
+      const source = wanted === 'any' ? await ask() : wanted
+      if (!source) return []
       try {
         if (source === 'camera') {
           const r = await p.camera.takePhoto({ quality: 80, correctOrientation: true })
