@@ -5,6 +5,7 @@ import { setClipboardData, setClipboardDriver, CLIPBOARD_OK } from '@/platform/c
 import { pickImages, setMediaDriver } from '@/platform/media'
 import { nativeAccountDriver, nativeClipboardDriver, nativeMediaDriver, nativeShareDriver } from '@/platform/native/drivers'
 import { closeTopOverlay } from '@/platform/nav'
+import { DEFAULT_THUMB, fitUnder, thumbSize, THUMB_MAX_BYTES } from '@/platform/native/thumb'
 import { flush } from '../helpers/harness'
 import { calls, callsTo, fakePlugins, resetFakes, wechatState } from './fakes'
 
@@ -29,14 +30,33 @@ describe('WeChat login in the phone app', () => {
 })
 
 describe('WeChat share in the phone app', () => {
-  beforeEach(() => setShareDriver(nativeShareDriver(fakePlugins)))
+  const THUMB = 'data:image/jpeg;base64,/9j/2w=='
+  let thumbsOf: string[] = []
+  const thumbnail = async (src: string) => (thumbsOf.push(src), THUMB)
+  beforeEach(() => {
+    thumbsOf = []
+    setShareDriver(nativeShareDriver(fakePlugins, thumbnail))
+  })
 
   it.each([
     ['WXSceneSession', 0],
     ['WXSceneTimeline', 1],
-  ] as const)('shares the link to %s', async (scene, code) => {
+  ] as const)('shares the link to %s with a thumbnail made from the picture', async (scene, code) => {
     await shareWeb({ ...link, scene })
-    expect(callsTo('Wechat.share')).toEqual([[{ scene: code, type: 'link', title: '新品', description: '摘要', link: link.href, thumbUrl: link.imageUrl }]])
+    expect(callsTo('Wechat.share')).toEqual([[{ scene: code, type: 'link', title: '新品', description: '摘要', link: link.href, thumbUrl: THUMB }]])
+    expect(thumbsOf).toEqual([link.imageUrl])
+  })
+
+  it('an article without a picture shares the app logo, never an empty thumbnail address', async () => {
+    await shareWeb({ ...link, imageUrl: '' })
+    expect(thumbsOf).toEqual([DEFAULT_THUMB])
+    expect(callsTo('Wechat.share')[0]![0]).toMatchObject({ thumbUrl: THUMB })
+  })
+
+  it('a picture that cannot be had leaves the thumbnail out, and the link is still shared', async () => {
+    setShareDriver(nativeShareDriver(fakePlugins, async () => null))
+    await shareWeb(link)
+    expect(callsTo('Wechat.share')[0]![0]).not.toHaveProperty('thumbUrl')
   })
 
   it.each([
@@ -45,6 +65,24 @@ describe('WeChat share in the phone app', () => {
   ])('rejects with a "share:fail" message when %s', async (_n, arrange) => {
     arrange()
     await expect(shareWeb(link)).rejects.toMatchObject({ errMsg: expect.stringMatching(/^share:fail /) })
+  })
+})
+
+describe('share thumbnails within WeChat\'s limit', () => {
+  it.each([
+    [1200, 800, { width: 160, height: 107 }],
+    [300, 900, { width: 53, height: 160 }],
+    [100, 60, { width: 100, height: 60 }],
+  ])('a %s × %s picture is drawn at %o', (w, h, want) => {
+    expect(thumbSize(w, h)).toEqual(want)
+  })
+
+  it('takes the best quality that stays within 32 KB, or none', () => {
+    const sized = (bytes: number) => 'data:image/jpeg;base64,' + 'A'.repeat(Math.ceil((bytes * 4) / 3))
+    const tried: number[] = []
+    expect(fitUnder((q) => (tried.push(q), sized(q > 0.6 ? 50_000 : 30_000)))).toBe(sized(30_000))
+    expect(tried).toEqual([0.85, 0.7, 0.55])
+    expect(fitUnder(() => sized(THUMB_MAX_BYTES + 1))).toBeNull()
   })
 })
 

@@ -7,6 +7,7 @@ import type { ShareDriver } from '../share'
 import { Directory } from '@capacitor/filesystem'
 import { askImageSource, type ImageSource } from '../source'
 import { toBase64 } from './bytes'
+import { DEFAULT_THUMB, wechatThumbnail } from './thumb'
 import type { NativePlugins } from './plugins'
 
 /** WeChat's scenes: a chat and Moments. */
@@ -41,7 +42,8 @@ export function nativeAccountDriver(p: Pick<NativePlugins, 'wechat'>): AccountDr
   }
 }
 
-export function nativeShareDriver(p: Pick<NativePlugins, 'wechat' | 'share'>): ShareDriver {
+/** `thumbnail` makes the share's small picture (a data: address), or null when it cannot. */
+export function nativeShareDriver(p: Pick<NativePlugins, 'wechat' | 'share' | 'http'>, thumbnail: (src: string) => Promise<string | null> = wechatThumbnail(p)): ShareDriver {
   return {
     async sharePage(req) {
       try {
@@ -53,8 +55,9 @@ export function nativeShareDriver(p: Pick<NativePlugins, 'wechat' | 'share'>): S
     },
     async shareWeb(req) {
       if (!(await wechatInstalled(p))) throw { errMsg: 'share:fail WeChat is not installed' }
+      const thumb = await thumbnail(req.imageUrl || DEFAULT_THUMB)
       try {
-        await p.wechat.share({ scene: SCENE[req.scene], type: 'link', title: req.title, description: req.summary, link: req.href, thumbUrl: req.imageUrl })
+        await p.wechat.share({ scene: SCENE[req.scene], type: 'link', title: req.title, description: req.summary, link: req.href, ...(thumb ? { thumbUrl: thumb } : {}) })
       } catch (e) {
         throw { errMsg: `share:fail ${detail(e)}` }
       }
