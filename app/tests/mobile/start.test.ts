@@ -67,6 +67,27 @@ describe('privacy consent on the first start of the phone app', () => {
     expect(writes()).toEqual([])
   })
 
+  it('on iOS, which lets no app end itself, "不同意" leads to a screen that says why and asks again', async () => {
+    const h = phone()
+    const started = await startNative({ ...fakePlugins, platform: 'ios' }, startLikeTheApp, askConsent)
+    await flush()
+    button('不同意').click()
+    await flush()
+    const page = document.querySelector('.consent--page')
+    expect(page?.textContent).toContain('不会连接商城服务器')
+    expect(document.querySelectorAll('.consent')).toHaveLength(1)
+    expect([...document.querySelectorAll('.consent button')].map((b) => b.textContent?.trim())).toEqual(['重新选择'])
+    expect(callsTo('App.exitApp')).toEqual([])
+
+    button('重新选择').click()
+    await flush()
+    button('同意').click()
+    expect(await started.consent).toBe(true)
+    await flush()
+    expect(h.server.calls(BANNERS)).toHaveLength(1)
+    expect(callsTo('App.exitApp')).toEqual([])
+  })
+
   it('opens the service terms as the app page, whose text may load, and comes back to the question', async () => {
     const h = phone()
     h.server.on('app/user/getType', { code: 0, msg: '', data: { content: '<p>条款正文</p>' } })

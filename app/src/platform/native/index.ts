@@ -47,7 +47,7 @@ export interface NativeStart {
 }
 
 /** Installs the native drivers; `start` runs the app (behind the consent dialog on a first start). */
-export async function startNative(p: NativePlugins, start: () => void, ask: (openPage: (path: string) => void) => Promise<boolean>): Promise<NativeStart> {
+export async function startNative(p: NativePlugins, start: () => void, ask: (openPage: (path: string) => void, canLeave: boolean) => Promise<boolean>): Promise<NativeStart> {
   const storage = await nativeStorage(p)
   const asked = (await p.preferences.get({ key: CONSENT_KEY })).value !== AGREED
   if (asked) holdUntilConsent(termsText)
@@ -71,7 +71,8 @@ export async function startNative(p: NativePlugins, start: () => void, ask: (ope
   void p.app.addListener('resume', () => appResumed())
   start()
   if (!asked) return { storage, consent: Promise.resolve(true) }
-  const consent = ask((path) => push(path)).then(async (agreed) => {
+  // Capacitor's exitApp does nothing on iOS: there the refusal must not end in a dead app.
+  const consent = ask((path) => push(path), p.platform === 'android').then(async (agreed) => {
     if (!agreed) {
       leave()
       return false
