@@ -28,6 +28,9 @@ class FakeWechat extends WebPlugin {
     if (wechatState.errCode !== null) throw new CapacitorException('WeChat error', wechatState.errCode as ExceptionCode)
     return value
   }
+  async initialize(o: unknown) {
+    record('Wechat.initialize', o)
+  }
   async isInstalled() {
     return { installed: wechatState.installed }
   }

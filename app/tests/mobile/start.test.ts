@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { httpRequest } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { startNative, CONSENT_KEY } from '@/platform/native'
 import { askConsent } from '@/platform/consent/open'
+import { platformLogin } from '@/platform/account'
 import { back, navState } from '@/platform/nav'
 import { flush, harness } from '../helpers/harness'
 import { calls, callsTo, fakePlugins, httpState, prefsData, resetFakes, secureData } from './fakes'
@@ -105,6 +106,44 @@ describe('privacy consent on the first start of the phone app', () => {
     expect((document.querySelector('.consent') as HTMLElement).style.display).toBe('')
   })
 
+  describe('the WeChat SDK', () => {
+    beforeEach(() => Object.assign(config, { wechatAppId: 'wxAPP1', wechatUniversalLink: 'https://mall.example.test/app/' }))
+    afterEach(() => Object.assign(config, { wechatAppId: '', wechatUniversalLink: '' }))
+
+    it('is registered only after "同意", and WeChat calls made meanwhile wait for it', async () => {
+      phone()
+      const started = await startNative(fakePlugins, () => {}, askConsent)
+      await flush()
+      const login = platformLogin()
+      await flush()
+      expect(calls.filter((c) => c[0].startsWith('Wechat.'))).toEqual([])
+      button('同意').click()
+      await started.consent
+      expect(await login).toBe('WXCODE1')
+      expect(calls.filter((c) => c[0].startsWith('Wechat.')).map((c) => c[0])).toEqual(['Wechat.initialize', 'Wechat.auth'])
+      expect(callsTo('Wechat.initialize')).toEqual([[{ appId: 'wxAPP1', universalLink: 'https://mall.example.test/app/' }]])
+    })
+
+    it('is registered at once on a later start, and never after a refusal', async () => {
+      prefsData.set(CONSENT_KEY, 'agreed')
+      phone()
+      await startNative(fakePlugins, () => {}, askConsent)
+      await flush()
+      expect(callsTo('Wechat.initialize')).toHaveLength(1)
+
+      resetFakes()
+      phone()
+      const started = await startNative(fakePlugins, () => {}, askConsent)
+      await flush()
+      button('不同意').click()
+      await flush()
+      button('退出应用').click()
+      await started.consent
+      await flush()
+      expect(callsTo('Wechat.initialize')).toEqual([])
+    })
+  })
+
   it('asks nothing on a later start, and sends at once', async () => {
     prefsData.set(CONSENT_KEY, 'agreed')
     const h = phone()
@@ -140,6 +179,17 @@ describe('device storage of the phone app', () => {
     let seen: unknown[] = []
     await startNative(fakePlugins, () => (seen = [getStorage('uid'), getStorage('ls'), getStorage('shareid')]), askConsent)
     expect(seen).toEqual(['tok-9', ['毛巾'], ''])
+  })
+
+  it.each([
+    ['an Android WebView before 140, which Capacitor lays out below the status bar', 'android', 'Mozilla/5.0 (Linux; Android 10; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/139.0.7258.94 Mobile Safari/537.36', 0],
+    ['an Android WebView from 140 on, drawn under the status bar', 'android', 'Mozilla/5.0 (Linux; Android 15; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.7339.51 Mobile Safari/537.36', 24],
+    ['iOS', 'ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 15_8 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', 24],
+  ] as const)('on %s the page clears a status bar of %s px', async (_n, platform, ua, want) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    phone()
+    await startNative({ ...fakePlugins, platform }, () => {}, askConsent)
+    expect(getSystemInfo().statusBarHeight).toBe(want)
   })
 
   it('takes the status-bar height from the device for the top padding', async () => {

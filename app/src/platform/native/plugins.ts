@@ -33,7 +33,7 @@ export interface NativePlugins {
   http: Pick<typeof CapacitorHttp, 'request'>
   app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo'>
   alipay: AlipayPlugin
-  wechat: Pick<CapacitorWechatPlugin, 'isInstalled' | 'auth' | 'share' | 'sendPaymentRequest'>
+  wechat: Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth' | 'share' | 'sendPaymentRequest'>
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
   secure: SecureStore
   share: Pick<SharePlugin, 'share'>
