@@ -6,8 +6,10 @@
  */
 import { alert, hideLoading, showLoading } from './ui'
 import { PaymentFailed, type PaymentDriver, type PaymentRequest } from './payment-request'
+import { unansweredAfterResume } from './resume'
 
 export * from './payment-request'
+export { appResumed, RESUME_GRACE_MS } from './resume'
 
 /** Told to a shopper whose browser has no way to pay. */
 export const NO_PAYMENT_SERVICE = '当前浏览器无法完成支付，请在 Zorvane汇 App 或微信中打开商城后支付'
@@ -46,42 +48,6 @@ export function takesSignedWechatForm(): boolean {
 
 /** Shown while the mall server is asked whether an order was paid. */
 export const CHECKING_PAYMENT = '正在确认支付结果'
-/**
- * How long after the app comes back a provider's own answer may still arrive (it comes through
- * the same return to the app) before the payment counts as answered by nobody.
- */
-export const RESUME_GRACE_MS = 2000
-
-let resumeWaiters: (() => void)[] = []
-
-/** The app came back to the foreground (the phone apps' start-up reports it). */
-export function appResumed(): void {
-  const go = resumeWaiters
-  resumeWaiters = []
-  for (const fn of go) fn()
-}
-
-/** Settles when the app comes back and the provider has not answered within the grace time. */
-function unansweredAfterResume(answered: Promise<unknown>): { promise: Promise<'unanswered'>; cancel(): void } {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let waiter: (() => void) | undefined
-  let done = false
-  const promise = new Promise<'unanswered'>((resolve) => {
-    waiter = () => {
-      if (done) return
-      timer = setTimeout(() => resolve('unanswered'), RESUME_GRACE_MS)
-    }
-    resumeWaiters.push(waiter)
-  })
-  const cancel = () => {
-    done = true
-    clearTimeout(timer)
-    resumeWaiters = resumeWaiters.filter((w) => w !== waiter)
-  }
-  void answered.finally(cancel)
-  return { promise, cancel }
-}
-
 /**
  * Hands a payment to the payment service, in either form: provider and order info, or WeChat Pay's
  * signed fields. Resolves when paid; rejects with `PaymentFailed` on failure or cancel.

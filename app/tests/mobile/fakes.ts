@@ -11,7 +11,9 @@ const record = (name: string, ...args: unknown[]) => void calls.push([name, ...a
 export const callsTo = (name: string) => calls.filter((c) => c[0] === name).map((c) => c.slice(1))
 
 /** How the next WeChat call ends: resolve, or reject with WeChat's errCode as the plugin does. */
-export const wechatState = { installed: true, errCode: null as string | null, code: 'WXCODE1' }
+export const wechatState = { installed: true, errCode: null as string | null, code: 'WXCODE1', answerState: null as string | null, holdAuth: false }
+/** Auth requests kept waiting (`holdAuth`), for the test to answer or drop as the plugin would. */
+export const heldAuths: { state: string; resolve: (r: { code: string; state: string }) => void; reject: (e: unknown) => void }[] = []
 export const alipayState = { answer: { resultStatus: '9000', result: '{}', memo: '' } as AlipayResult | Error }
 
 class FakeAlipay extends WebPlugin {
@@ -34,9 +36,11 @@ class FakeWechat extends WebPlugin {
   async isInstalled() {
     return { installed: wechatState.installed }
   }
-  async auth(o: unknown) {
+  async auth(o: { state?: string }) {
     record('Wechat.auth', o)
-    return this.end({ code: wechatState.code })
+    if (wechatState.holdAuth) return new Promise((resolve, reject) => heldAuths.push({ state: o.state ?? '', resolve, reject }))
+    // Both plugins answer the request's state with the code.
+    return this.end({ code: wechatState.code, state: wechatState.answerState ?? o.state })
   }
   async share(o: unknown) {
     record('Wechat.share', o)
@@ -217,7 +221,8 @@ export function resetFakes(): void {
   calls.length = 0
   prefsData.clear()
   secureData.clear()
-  Object.assign(wechatState, { installed: true, errCode: null, code: 'WXCODE1' })
+  Object.assign(wechatState, { installed: true, errCode: null, code: 'WXCODE1', answerState: null, holdAuth: false })
+  heldAuths.length = 0
   alipayState.answer = { resultStatus: '9000', result: '{}', memo: '' }
   appState.back = null
   appState.resume = null

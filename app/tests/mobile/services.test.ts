@@ -1,13 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { hasAccountService, NoAccountService, platformLogin, setAccountDriver } from '@/platform/account'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { CapacitorException } from '@capacitor/core'
+import { appResumed, RESUME_GRACE_MS } from '@/platform/resume'
+import { hasAccountService, NoAccountService, platformLogin, platformUserProfile, setAccountDriver } from '@/platform/account'
 import { setShareDriver, shareWeb, type WebShareRequest } from '@/platform/share'
 import { setClipboardData, setClipboardDriver, CLIPBOARD_OK } from '@/platform/clipboard'
 import { pickImages, setMediaDriver } from '@/platform/media'
-import { nativeAccountDriver, nativeClipboardDriver, nativeMediaDriver, nativeShareDriver } from '@/platform/native/drivers'
+import { LoginUnanswered, nativeAccountDriver, nativeClipboardDriver, nativeMediaDriver, nativeShareDriver } from '@/platform/native/drivers'
 import { closeTopOverlay } from '@/platform/nav'
 import { DEFAULT_THUMB, fitUnder, thumbSize, THUMB_MAX_BYTES } from '@/platform/native/thumb'
 import { flush } from '../helpers/harness'
-import { calls, callsTo, fakePlugins, resetFakes, wechatState } from './fakes'
+import { calls, callsTo, fakePlugins, heldAuths, resetFakes, wechatState } from './fakes'
 
 beforeEach(() => resetFakes())
 
@@ -20,6 +22,48 @@ describe('WeChat login in the phone app', () => {
     expect(hasAccountService()).toBe(true)
     expect(await platformLogin()).toBe('WXCODE1')
     expect(callsTo('Wechat.auth')).toEqual([[expect.objectContaining({ scope: 'snsapi_userinfo' })]])
+  })
+
+  it("refuses an answer that carries another request's state", async () => {
+    wechatState.answerState = 'forged'
+    await expect(platformLogin()).rejects.toBeInstanceOf(LoginUnanswered)
+  })
+
+  it('answers the profile fields of WeChat\'s answer as they are: the open SDK has none', async () => {
+    await platformLogin()
+    expect(await platformUserProfile()).toEqual({ encryptedData: '', iv: '' })
+  })
+
+  it.each([
+    ['iOS', 'User cancelled the WeChat operation.'],
+    ['Android', 'Request superseded by new request'],
+  ])('a login the plugin drops for a newer one (%s: "%s") takes the newer one\'s code', async (_n, message) => {
+    wechatState.holdAuth = true
+    const first = platformLogin()
+    await flush()
+    const second = platformLogin()
+    await flush()
+    expect(heldAuths).toHaveLength(2)
+    heldAuths[0]!.reject(new CapacitorException(message))
+    heldAuths[1]!.resolve({ code: 'WXCODE2', state: heldAuths[1]!.state })
+    expect(await first).toBe('WXCODE2')
+    expect(await second).toBe('WXCODE2')
+  })
+
+  it('a cancel of the only login is a failure', async () => {
+    wechatState.errCode = '-2'
+    await expect(platformLogin()).rejects.toThrow()
+  })
+
+  it('a return to the app without WeChat\'s answer ends the login after the grace', async () => {
+    vi.useFakeTimers()
+    wechatState.holdAuth = true
+    const login = platformLogin().catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(0)
+    appResumed()
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS)
+    expect(await login).toBeInstanceOf(LoginUnanswered)
+    vi.useRealTimers()
   })
 
   it('reports no account service where WeChat is not installed, so the failure card shows', async () => {

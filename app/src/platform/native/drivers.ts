@@ -6,6 +6,7 @@ import type { RuntimeDriver } from '../runtime'
 import type { ShareDriver } from '../share'
 import { Directory } from '@capacitor/filesystem'
 import { askImageSource, type ImageSource } from '../source'
+import { unansweredAfterResume } from '../resume'
 import { toBase64 } from './bytes'
 import { DEFAULT_THUMB, wechatThumbnail } from './thumb'
 import type { NativePlugins } from './plugins'
@@ -26,15 +27,46 @@ async function wechatInstalled(p: Pick<NativePlugins, 'wechat'>): Promise<boolea
   )
 }
 
-/** WeChat login: OAuth gives the one-time code; the open SDK hands out no sealed profile. */
+/** The answer of a login that ended without WeChat's answer, or with an answer to another request. */
+export class LoginUnanswered extends Error {}
+
+/**
+ * WeChat login: OAuth (scope snsapi_userinfo, WeChat's own consent sheet for nickname and avatar)
+ * gives the one-time code. The open SDK hands out no sealed profile: the profile's
+ * `encryptedData` and `iv` are the fields of those names in WeChat's answer, passed on as they
+ * are, which is empty.
+ *
+ * A new login while one still waits makes the plugin drop the waiting one with a "User cancelled"
+ * (iOS) or "Request superseded" (Android) of its own, which is no answer of the user's: the
+ * waiting login then takes the new one's answer. A return to the app without WeChat's answer
+ * ends the login, so its screen can offer the way forward.
+ */
 export function nativeAccountDriver(p: Pick<NativePlugins, 'wechat'>): AccountDriver {
-  const profile = async () => ({ encryptedData: '', iv: '' })
+  let latest: Promise<string> | null = null
+  let answered: { encryptedData: string; iv: string } = { encryptedData: '', iv: '' }
+  async function attempt(): Promise<string> {
+    if (!(await wechatInstalled(p))) throw new NoAccountService()
+    const state = crypto.randomUUID()
+    const auth = p.wechat.auth({ scope: 'snsapi_userinfo', state })
+    const resumed = unansweredAfterResume(auth)
+    const r = await Promise.race([auth, resumed.promise]).finally(resumed.cancel)
+    if (r === 'unanswered') throw new LoginUnanswered('no answer from WeChat')
+    // OAuth's state ties the answer to this request; any other answer is not ours to use.
+    if (!r.code || r.state !== state) throw new LoginUnanswered('not the answer to this login')
+    const extra = r as { encryptedData?: unknown; iv?: unknown }
+    answered = { encryptedData: typeof extra.encryptedData === 'string' ? extra.encryptedData : '', iv: typeof extra.iv === 'string' ? extra.iv : '' }
+    return r.code
+  }
+  const profile = async () => ({ ...answered })
   return {
-    async login() {
-      if (!(await wechatInstalled(p))) throw new NoAccountService()
-      const { code } = await p.wechat.auth({ scope: 'snsapi_userinfo', state: crypto.randomUUID() })
-      if (!code) throw new NoAccountService()
-      return code
+    login() {
+      const mine = attempt()
+      latest = mine
+      return mine.catch((e: unknown) => {
+        const newer = latest
+        if (newer && newer !== mine) return newer
+        throw e
+      })
     },
     getUserProfile: profile,
     // WeChat's own authorisation sheet during login was the consent.
