@@ -1,5 +1,5 @@
-import { CHECKING_PAYMENT } from '@/platform/payment'
 import { describe, expect, it, vi } from 'vitest'
+import { CHECKING_PAYMENT } from '@/platform/payment'
 import { flush } from '../helpers/harness'
 import { fakePayment, line, order, ordersHarness, tap, texts, type Kit } from './kit'
 
