@@ -27,7 +27,7 @@ async function wechatInstalled(p: Pick<NativePlugins, 'wechat'>): Promise<boolea
   )
 }
 
-/** The answer of a login that ended without WeChat's answer, or with an answer to another request. */
+/** A login that ended without WeChat's answer, or with an answer to another request. */
 export class LoginUnanswered extends Error {}
 
 /**
