@@ -1,12 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli'
 
 // The phone apps bundle the production web build (its server origin comes from VITE_BASE_URL, with
-// the same HTTPS rule as the web build). The WeChat open-platform ids are this machine's settings,
-// read when the native projects are synced; they never enter the repository.
-const wechat = {
-  appId: process.env.ZV_WECHAT_APP_ID,
-  universalLink: process.env.ZV_WECHAT_UNIVERSAL_LINK,
-}
+// the same HTTPS rule as the web build).
 
 const config: CapacitorConfig = {
   appId: 'com.zorvane.mall',
@@ -15,8 +10,11 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   ios: { contentInset: 'never' },
   plugins: {
-    // The iOS SDK refuses to start without a universal link: no ids, no WeChat.
-    ...(wechat.appId && wechat.universalLink ? { CapacitorWechat: wechat } : {}),
+    // No WeChat ids here: given them, the plugin registers the WeChat SDK as it loads, before the
+    // privacy consent. The app registers it after "同意" (VITE_WECHAT_APP_ID, VITE_WECHAT_UNIVERSAL_LINK).
+    // Capacitor hands the system bars' insets to the page from the first frame on, not only once the
+    // page has shown its viewport-fit=cover (until then it would pad the page itself).
+    SystemBars: { initialViewportFitValueHint: 'cover' },
     // Packages are fetched and verified by the app itself; the plugin only keeps and switches them.
     LiveUpdate: { autoUpdateStrategy: 'none', readyTimeout: 10000, autoDeleteBundles: true },
   },

@@ -17,6 +17,12 @@ export interface Config {
   serverLogout: boolean
   /** Offers "加入购物车" on the goods detail and its picker. */
   cartAdd: boolean
+  /**
+   * The WeChat open-platform mobile app's id and its universal link (iOS). The phone apps register
+   * the WeChat SDK with them only after the privacy consent; empty: no WeChat in the apps.
+   */
+  wechatAppId: string
+  wechatUniversalLink: string
 }
 
 function trimSlash(s: string): string {
@@ -38,6 +44,8 @@ export function makeConfig(env: Partial<ImportMetaEnv>, origin: string): Config 
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
     serverLogout: ['1', 'true', 'on'].includes((env.VITE_SERVER_LOGOUT ?? '').trim().toLowerCase()),
     cartAdd: env.VITE_CART_ADD === '1',
+    wechatAppId: env.VITE_WECHAT_APP_ID || '',
+    wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || '',
   }
 }
 

@@ -1,4 +1,4 @@
-import { describe, it, expect } from 'vitest'
+import { describe, it, expect, vi } from 'vitest'
 import { checkUpdate } from '@/utils/update'
 import { config } from '@/config'
 import { setRuntimeDriver, type RuntimeDriver } from '@/platform/runtime'
@@ -77,6 +77,14 @@ describe('update check', () => {
     expect(s.runtime.restarts).toBe(0)
   })
 
+  it('without a publisher key downloads nothing: no package could be installed', async () => {
+    const s = setup({ version: '1.0.12', wgtUrl: PKG }, { statusCode: 200, body: buildPackage(keys.privateKey, '1.0.12', files) })
+    config.updatePublicKey = ''
+    await checkUpdate()
+    expect(s.t.server.requests.map((r) => r.path.split('?')[0])).toEqual(['version.txt'])
+    expect(s.installed).toEqual([])
+  })
+
   it.each([
     ['a failed manifest request', 'network'],
     ['a manifest answered 404', 404],
@@ -92,6 +100,28 @@ describe('verifyPackage', () => {
   it('hands over the verified files', async () => {
     const v = await verifyPackage(buildPackage(keys.privateKey, '1.0.12', files), keys.publicB64, '1.0.12')
     expect(v?.files.map((f) => [f.path, new TextDecoder().decode(f.bytes)])).toEqual(Object.entries(files))
+  })
+
+  describe('on an engine without Ed25519 in WebCrypto (iOS before 17, Android WebView before 137)', () => {
+    const noEd25519 = () => vi.spyOn(crypto.subtle, 'importKey').mockRejectedValue(new DOMException('Unrecognized name', 'NotSupportedError'))
+
+    it('still verifies, and takes a good package', async () => {
+      noEd25519()
+      const v = await verifyPackage(buildPackage(keys.privateKey, '1.0.12', files), keys.publicB64, '1.0.12')
+      expect(v?.manifest.version).toBe('1.0.12')
+    })
+
+    it.each([
+      ['signed by another key', () => buildPackage(other.privateKey, '1.0.12', files)],
+      ['with its manifest changed after signing', () => {
+        const b = new Uint8Array(buildPackage(keys.privateKey, '1.0.12', files))
+        b[20] ^= 1
+        return b.buffer
+      }],
+    ])('refuses a package %s', async (_n, make) => {
+      noEd25519()
+      expect(await verifyPackage(make(), keys.publicB64, '1.0.12')).toBeNull()
+    })
   })
 
   it('refuses another app, a path leaving the package, garbage and a missing key', async () => {

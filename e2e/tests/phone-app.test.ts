@@ -28,6 +28,33 @@ async function injectShell(agreed: boolean): Promise<void> {
       App: ['exitApp', 'getInfo'],
       LiveUpdate: ['ready', 'reload', 'setNextBundle'],
       Share: ['share', 'canShare'],
+      CapacitorHttp: ['request'],
+    }
+    // Capacitor's native HTTP: the shell sends the request itself (here the page's origin serves the
+    // stand-in server) and answers the body as text, or as base64 for binary answers.
+    const http = async (o: { url: string; method?: string; headers?: Record<string, string>; data?: unknown; dataType?: string; responseType?: string }) => {
+      const headers = { ...(o.headers ?? {}) }
+      let body: BodyInit | undefined = typeof o.data === 'string' ? o.data : undefined
+      if (o.dataType === 'formData') {
+        const form = new FormData()
+        for (const e of o.data as { key: string; value: string; type: string; contentType?: string; fileName?: string }[]) {
+          if (e.type === 'string') form.append(e.key, e.value)
+          else form.append(e.key, new Blob([Uint8Array.from(atob(e.value), (c) => c.charCodeAt(0))], { type: e.contentType }), e.fileName)
+        }
+        body = form
+        delete headers['Content-Type']
+      }
+      const res = await fetch(o.url, { method: o.method ?? 'GET', headers, body })
+      const out: Record<string, string> = {}
+      res.headers.forEach((v, k) => (out[k] = v))
+      let data: string
+      if (o.responseType === 'arraybuffer' || o.responseType === 'blob') {
+        const bytes = new Uint8Array(await res.arrayBuffer())
+        let bin = ''
+        for (const b of bytes) bin += String.fromCharCode(b)
+        data = btoa(bin)
+      } else data = await res.text()
+      return { status: res.status, headers: out, url: res.url, data }
     }
     const answer = (plugin: string, method: string, o: Record<string, string>): unknown => {
       if (plugin === 'Preferences' && method === 'get') return { value: prefs[o.key] ?? null }
@@ -49,6 +76,7 @@ async function injectShell(agreed: boolean): Promise<void> {
       })),
       nativePromise(plugin: string, method: string, options: Record<string, string>) {
         calls.push([plugin, method, options])
+        if (plugin === 'CapacitorHttp') return http(options as unknown as Parameters<typeof http>[0])
         return Promise.resolve(answer(plugin, method, options ?? {}))
       },
       nativeCallback(plugin: string, method: string, options: { eventName?: string }, callback: (data: unknown) => void) {
@@ -83,6 +111,8 @@ describe('the phone app', () => {
     await dialog.getByRole('button', { name: '同意', exact: true }).click()
     await topPage(p().page).locator('.banner, .swiper, img').first().waitFor()
     await expect.poll(() => api.some((u) => u.endsWith('/zorvane/app/advert/getAdvertList'))).toBe(true)
+    // Sent by the shell's native HTTP, which needs no CORS from the mall server.
+    expect(await native()).toContain('CapacitorHttp.request')
     expect(await writes()).toContain('Preferences.set')
     // The web's storage stays unused: the device's own keeps the values.
     expect(await p().page.evaluate(() => localStorage.length)).toBe(0)

@@ -19,9 +19,13 @@ export interface SignedWechatPayment {
 
 export type PaymentRequest = ProviderPayment | SignedWechatPayment
 
-/** Why a payment did not go through; screens treat every reason alike. */
+/**
+ * Why a payment did not go through; screens treat every reason alike. 'unknown': the provider
+ * gave no final answer (Alipay's "processing", or no answer at all), so only the mall server can
+ * tell whether the order was paid.
+ */
 export class PaymentFailed extends Error {
-  constructor(readonly reason: 'cancel' | 'fail', detail = '') {
+  constructor(readonly reason: 'cancel' | 'fail' | 'unknown', detail = '') {
     super(detail || `payment ${reason}`)
     this.name = 'PaymentFailed'
   }
@@ -30,6 +34,8 @@ export class PaymentFailed extends Error {
 export interface PaymentDriver {
   /** Resolves when paid; rejects on failure or cancel. */
   pay(req: PaymentRequest): Promise<void>
+  /** False where WeChat Pay's signed in-browser form cannot be paid (the phone apps' WeChat SDK). */
+  takesSignedForm?: boolean
 }
 
 export function isProviderPayment(req: PaymentRequest): req is ProviderPayment {

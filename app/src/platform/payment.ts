@@ -4,10 +4,12 @@
  * browser, and in a plain browser no payment service at all, unless the build is made for the
  * stand-in server's sandbox (VITE_PAYMENT=sandbox).
  */
-import { alert, hideLoading } from './ui'
+import { alert, hideLoading, showLoading } from './ui'
 import { PaymentFailed, type PaymentDriver, type PaymentRequest } from './payment-request'
+import { unansweredAfterResume } from './resume'
 
 export * from './payment-request'
+export { appResumed, RESUME_GRACE_MS } from './resume'
 
 /** Told to a shopper whose browser has no way to pay. */
 export const NO_PAYMENT_SERVICE = '当前浏览器无法完成支付，请在 Zorvane汇 App 或微信中打开商城后支付'
@@ -39,14 +41,43 @@ export function setPaymentDriver(d: PaymentDriver | null): void {
   driver = d
 }
 
+/** Whether the payment service can pay WeChat Pay's signed in-browser form. */
+export function takesSignedWechatForm(): boolean {
+  return payments().takesSignedForm !== false
+}
+
+/** Shown while the mall server is asked whether an order was paid. */
+export const CHECKING_PAYMENT = '正在确认支付结果'
 /**
  * Hands a payment to the payment service, in either form: provider and order info, or WeChat Pay's
  * signed fields. Resolves when paid; rejects with `PaymentFailed` on failure or cancel.
+ *
+ * `isPaid` asks the mall server whether the order is paid. It decides when the provider gives no
+ * final answer: Alipay's "processing" or "unknown", or a return to the app without the
+ * provider's answer (the app switcher), which would otherwise leave the payment pending for ever.
  */
-export async function requestPayment(req: PaymentRequest): Promise<void> {
+export async function requestPayment(req: PaymentRequest, isPaid?: () => Promise<boolean>): Promise<void> {
+  const answer = payments()
+    .pay(req)
+    .then(
+      () => 'paid' as const,
+      (e: unknown) => (e instanceof PaymentFailed ? e : new PaymentFailed('fail', e instanceof Error ? e.message : String(e))),
+    )
+  const resumed = unansweredAfterResume(answer)
+  const outcome = await Promise.race([answer, resumed.promise])
+  resumed.cancel()
+  if (outcome === 'paid') return
+  const unknown = outcome === 'unanswered' || outcome.reason === 'unknown'
+  if (!unknown) throw outcome
+  if (!isPaid) throw outcome === 'unanswered' ? new PaymentFailed('unknown', 'no answer from the provider') : outcome
+  showLoading(CHECKING_PAYMENT, true)
+  let paid = false
   try {
-    await payments().pay(req)
-  } catch (e) {
-    throw e instanceof PaymentFailed ? e : new PaymentFailed('fail', e instanceof Error ? e.message : String(e))
+    paid = await isPaid()
+  } catch {
+    // The server could not say: the order stays payable from the order list.
+  } finally {
+    hideLoading()
   }
+  if (!paid) throw new PaymentFailed('unknown', 'the mall server has the order unpaid')
 }

@@ -23,6 +23,8 @@ export interface PackageManifest {
 
 export interface VerifiedPackage {
   manifest: PackageManifest
+  /** SHA-256 (hex) of the signed manifest, which names every file's hash: the release's identity. */
+  digest: string
   files: { path: string; type?: string; bytes: Uint8Array<ArrayBuffer> }[]
 }
 
@@ -48,6 +50,18 @@ export function compareVersions(a: string, b: string): number {
   return 0
 }
 
+/**
+ * Ed25519 verification: WebCrypto where the engine has it, else @noble/curves (audited, pure JS),
+ * since WebKit before iOS 17 and Android WebView before 137 lack Ed25519 in WebCrypto. Both verify
+ * strictly by RFC 8032; the fallback is loaded only where it is needed.
+ */
+export async function verifyEd25519(publicKey: Uint8Array<ArrayBuffer>, signature: Uint8Array<ArrayBuffer>, message: Uint8Array<ArrayBuffer>): Promise<boolean> {
+  const key = await crypto.subtle.importKey('raw', publicKey, { name: 'Ed25519' }, false, ['verify']).catch(() => null)
+  if (key) return crypto.subtle.verify({ name: 'Ed25519' }, key, signature, message)
+  const { ed25519 } = await import('@noble/curves/ed25519.js')
+  return ed25519.verify(signature, message, publicKey, { zip215: false })
+}
+
 /** Checks a package: signature by `publicKeyB64`, the app's name, the `expectedVersion`, every file's hash. */
 export async function verifyPackage(bytes: ArrayBuffer, publicKeyB64: string, expectedVersion: string): Promise<VerifiedPackage | null> {
   try {
@@ -62,8 +76,7 @@ export async function verifyPackage(bytes: ArrayBuffer, publicKeyB64: string, ex
     if (dataStart > u8.length) return null
     const manifestBytes = u8.slice(mStart, sigStart)
     const signature = u8.slice(sigStart, dataStart)
-    const key = await crypto.subtle.importKey('raw', fromBase64(publicKeyB64), { name: 'Ed25519' }, false, ['verify'])
-    if (!(await crypto.subtle.verify({ name: 'Ed25519' }, key, signature, manifestBytes))) return null
+    if (!(await verifyEd25519(fromBase64(publicKeyB64), signature, manifestBytes))) return null
     const manifest = JSON.parse(new TextDecoder().decode(manifestBytes)) as PackageManifest
     if (manifest.app !== PACKAGE_APP || manifest.version !== expectedVersion || !Array.isArray(manifest.files)) return null
     const files: VerifiedPackage['files'] = []
@@ -77,7 +90,7 @@ export async function verifyPackage(bytes: ArrayBuffer, publicKeyB64: string, ex
       at += f.size
     }
     if (at !== u8.length) return null
-    return { manifest, files }
+    return { manifest, digest: hex(await crypto.subtle.digest('SHA-256', manifestBytes)), files }
   } catch {
     return null
   }

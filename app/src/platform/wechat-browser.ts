@@ -1,6 +1,7 @@
 /**
- * WeChat's in-app browser: payment through the page bridge WeChat injects (`WeixinJSBridge`),
- * with the official account's appId of the build (VITE_APP_ID).
+ * WeChat's in-app browser: payment through the page bridge WeChat injects (`WeixinJSBridge`).
+ * The server's fields go on unchanged (its `paySign` covers its `appId`); the official account's
+ * appId of the build (VITE_APP_ID) fills in only where the server sends none.
  */
 import { alert, hideLoading } from './ui'
 import { isProviderPayment, PaymentFailed, type PaymentDriver, type PaymentRequest } from './payment-request'
@@ -69,10 +70,11 @@ export function wechatBrowserPaymentDriver(appId: string, w: BridgeWindow = wind
       }
       const fields = bridgeFields(req)
       if (!fields) throw new PaymentFailed('fail', 'not a WeChat payment order')
+      const own = fields.appId || appId
       // WeChat refuses a payment without the official account's appId.
-      if (!appId) throw new PaymentFailed('fail', 'no official-account appId configured')
+      if (!own) throw new PaymentFailed('fail', 'no official-account appId configured')
       const jsb = await bridge(w)
-      const res = await new Promise<{ err_msg?: string; errMsg?: string }>((resolve) => jsb.invoke('getBrandWCPayRequest', { ...fields, appId }, resolve))
+      const res = await new Promise<{ err_msg?: string; errMsg?: string }>((resolve) => jsb.invoke('getBrandWCPayRequest', { ...fields, appId: own }, resolve))
       const msg = String(res?.err_msg ?? res?.errMsg ?? '')
       if (msg === 'get_brand_wcpay_request:ok') return
       throw new PaymentFailed(msg === 'get_brand_wcpay_request:cancel' ? 'cancel' : 'fail', msg)

@@ -24,6 +24,8 @@ export async function checkUpdate(manual = false): Promise<void> {
   }
   mint.toast('有新更新,准备升级')
   if (typeof manifest.wgtUrl !== 'string' || !manifest.wgtUrl || version === undefined) return
+  // Without the publisher key no package can be verified, so none is fetched.
+  if (!config.updatePublicKey) return
   let pkg: { statusCode: number; body: ArrayBuffer }
   try {
     pkg = await httpDownload(manifest.wgtUrl)

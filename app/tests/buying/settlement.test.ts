@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { back, closeTopOverlay, navState, push } from '@/platform/nav'
-import { setPaymentDriver } from '@/platform/payment'
+import { appResumed, CHECKING_PAYMENT, RESUME_GRACE_MS, setPaymentDriver } from '@/platform/payment'
 import Global from '@/store'
 import { address as decodeAddress } from '@/api/records'
 import { flush, harness, type Harness } from '../helpers/harness'
@@ -32,7 +32,7 @@ afterEach(() => {
   setPaymentDriver(null)
 })
 
-async function open(url: string, setup: (t: Harness) => void = () => {}) {
+async function open(url: string, setup: (t: Harness) => void = () => {}, payment: Parameters<typeof fakePayment>[0] = {}) {
   vi.useFakeTimers()
   const t = harness({ storage: { uid: 'tok' } })
   carPagesOnly()
@@ -41,7 +41,7 @@ async function open(url: string, setup: (t: Harness) => void = () => {}) {
   t.server.on(INSERT, { code: 0, data: { payState: 0, orderId: 31, payInfo: { timeStamp: '1700000000', nonceStr: 'n1', packageStr: 'prepay_id=ZP1', paySign: 'S1' } } })
   t.server.on(DIRECT, { code: 0, data: { orderId: 32, thirdPayParams: 'out_trade_no=ZP2&sign=S2' } })
   setup(t)
-  const pay = fakePayment()
+  const pay = fakePayment(payment)
   await t.open(url)
   await flush()
   return { t, pay }
@@ -235,6 +235,78 @@ describe('order confirmation: buy now', () => {
     await flush()
     expect(t.stackRoutes()).toEqual(['pages/my/order/order'])
     expect(t.ui.dialogs).toEqual([])
+  })
+})
+
+describe('order confirmation in the phone apps', () => {
+  const PAY_ORDER = 'app/mallOrder/payOrder'
+  const DETAIL = 'app/mallOrder/orderDetail'
+  const app = { takesSignedForm: false }
+  const cart = (setup: (t: Harness) => void = () => {}) =>
+    open(`${PAGE}?type=car&ids=5,9,`, (t) => {
+      t.server.on(PAY_ORDER, { code: 0, data: { thirdPayParams: 'out_trade_no=ZP31&sign=S31' } })
+      setup(t)
+    }, app)
+
+  it.each([
+    [1, '1', 'wxpay'],
+    [0, '2', 'alipay'],
+  ] as const)('a cart checkout pays the created order the order list\'s way: index %s, payType %s, provider %s', async (index, payType, provider) => {
+    const { t, pay } = await cart()
+    await payWith(t, index)
+    expect(t.server.calls(INSERT)).toHaveLength(1)
+    expect(t.server.last(PAY_ORDER).fields).toEqual({ token: 'tok', id: '31', payType })
+    expect(pay.handed).toEqual([{ provider, orderInfo: 'out_trade_no=ZP31&sign=S31' }])
+    vi.advanceTimersByTime(0)
+    await flush()
+    expect(t.stackRoutes()).toEqual(['pages/car/success/success'])
+  })
+
+  it('a refused payment of the created order leads to the unpaid orders, never to a second order', async () => {
+    const { t, pay } = await cart((h) => h.server.on(PAY_ORDER, { code: 1, msg: '订单已关闭' }))
+    await payWith(t, 1)
+    expect(pay.handed).toEqual([])
+    expect(toastTexts(t)).toEqual(['支付失败'])
+    vi.advanceTimersByTime(500)
+    await flush()
+    expect(t.stackRoutes()).toEqual(['pages/my/order/order'])
+    expect(t.server.calls(INSERT)).toHaveLength(1)
+  })
+
+  it.each([
+    ['paid', 1, ['pages/car/success/success'], '支付成功'],
+    ['still unpaid', 0, ['pages/my/order/order'], '支付失败'],
+  ] as const)('Alipay "processing": asks the server, which has the order %s', async (_n, orderState, stack, toast) => {
+    const { t, pay } = await buyNow({ type: 1 }, undefined, home)
+    t.server.on(DETAIL, { code: 0, data: { id: 32, orderState } })
+    pay.willAnswer('unknown')
+    await payWith(t, 0)
+    expect(t.server.last(DETAIL).fields).toEqual({ token: 'tok', id: '32' })
+    expect(t.ui.loading.shown).toContain(CHECKING_PAYMENT)
+    expect(toastTexts(t)).toEqual([toast])
+    vi.advanceTimersByTime(500)
+    await flush()
+    expect(t.stackRoutes()).toEqual(stack)
+  })
+
+  it('coming back without the provider\'s answer settles the payment by the server, after a grace for the answer', async () => {
+    const { t, pay } = await buyNow({ type: 1 }, undefined, home)
+    t.server.on(DETAIL, { code: 0, data: { id: 32, orderState: 1 } })
+    pay.willAnswer('no answer')
+    await payWith(t, 1)
+    await flush()
+    expect(t.server.calls(DETAIL)).toHaveLength(0)
+    appResumed()
+    vi.advanceTimersByTime(RESUME_GRACE_MS - 1)
+    await flush()
+    expect(t.server.calls(DETAIL)).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await flush()
+    expect(t.server.calls(DETAIL)).toHaveLength(1)
+    expect(toastTexts(t)).toEqual(['支付成功'])
+    vi.advanceTimersByTime(0)
+    await flush()
+    expect(t.stackRoutes()).toEqual(['pages/car/success/success'])
   })
 })
 

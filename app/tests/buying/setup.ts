@@ -21,19 +21,26 @@ export async function preloadCarPages(): Promise<void> {
   await Promise.all(pages.filter((p) => ours(p.path)).map((p) => p.load?.()))
 }
 
-/** A payment service that records what it was handed and answers as told. */
-export function fakePayment() {
+type Outcome = 'paid' | 'cancel' | 'fail' | 'unknown' | 'no answer'
+
+/**
+ * A payment service that records what it was handed and answers as told ('no answer': never, as
+ * when the shopper comes back through the app switcher). `takesSignedForm` false: the phone apps'.
+ */
+export function fakePayment(opts: { takesSignedForm?: boolean } = {}) {
   const handed: PaymentRequest[] = []
-  const state = { outcome: 'paid' as 'paid' | 'cancel' | 'fail' }
+  const state = { outcome: 'paid' as Outcome }
   setPaymentDriver({
+    takesSignedForm: opts.takesSignedForm,
     async pay(req) {
       handed.push(req)
+      if (state.outcome === 'no answer') return new Promise<void>(() => {})
       if (state.outcome !== 'paid') throw new PaymentFailed(state.outcome)
     },
   })
   return {
     handed,
-    willAnswer(o: 'paid' | 'cancel' | 'fail') {
+    willAnswer(o: Outcome) {
       state.outcome = o
     },
   }

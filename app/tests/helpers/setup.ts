@@ -38,7 +38,8 @@ afterEach(() => {
   setPhoneDriver(null)
   setAccountDriver(null)
   resetConsentGate()
-  document.body.innerHTML = ''
+  // Node-environment tests have no document.
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
   // Last, so that timers the unmounting started go too.
   endTimers()
 })

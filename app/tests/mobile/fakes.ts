@@ -1,5 +1,7 @@
 import { registerPlugin, WebPlugin, CapacitorException, type ExceptionCode, type PluginListenerHandle } from '@capacitor/core'
+import type { HttpOptions } from '@capacitor/core'
 import type { AlipayResult, NativePlugins } from '@/platform/native/plugins'
+import type { HttpDriver } from '@/platform/http'
 
 type Call = [method: string, ...args: unknown[]]
 
@@ -9,7 +11,9 @@ const record = (name: string, ...args: unknown[]) => void calls.push([name, ...a
 export const callsTo = (name: string) => calls.filter((c) => c[0] === name).map((c) => c.slice(1))
 
 /** How the next WeChat call ends: resolve, or reject with WeChat's errCode as the plugin does. */
-export const wechatState = { installed: true, errCode: null as string | null, code: 'WXCODE1' }
+export const wechatState = { installed: true, errCode: null as string | null, code: 'WXCODE1', answerState: null as string | null, holdAuth: false }
+/** Auth requests kept waiting (`holdAuth`), for the test to answer or drop as the plugin would. */
+export const heldAuths: { state: string; resolve: (r: { code: string; state: string }) => void; reject: (e: unknown) => void }[] = []
 export const alipayState = { answer: { resultStatus: '9000', result: '{}', memo: '' } as AlipayResult | Error }
 
 class FakeAlipay extends WebPlugin {
@@ -26,12 +30,17 @@ class FakeWechat extends WebPlugin {
     if (wechatState.errCode !== null) throw new CapacitorException('WeChat error', wechatState.errCode as ExceptionCode)
     return value
   }
+  async initialize(o: unknown) {
+    record('Wechat.initialize', o)
+  }
   async isInstalled() {
     return { installed: wechatState.installed }
   }
-  async auth(o: unknown) {
+  async auth(o: { state?: string }) {
     record('Wechat.auth', o)
-    return this.end({ code: wechatState.code })
+    if (wechatState.holdAuth) return new Promise((resolve, reject) => heldAuths.push({ state: o.state ?? '', resolve, reject }))
+    // Both plugins answer the request's state with the code.
+    return this.end({ code: wechatState.code, state: wechatState.answerState ?? o.state })
   }
   async share(o: unknown) {
     record('Wechat.share', o)
@@ -82,11 +91,12 @@ class FakeSecure extends WebPlugin {
 }
 
 /** The back-button listener the app registered, for the test to press. */
-export const appState = { back: null as null | (() => void) }
+export const appState = { back: null as null | (() => void), resume: null as null | (() => void) }
 
 class FakeApp extends WebPlugin {
   async addListener(event: string, fn: (data: unknown) => void): Promise<PluginListenerHandle> {
     if (event === 'backButton') appState.back = () => fn({ canGoBack: false })
+    if (event === 'resume') appState.resume = () => fn(undefined)
     return { remove: async () => undefined }
   }
   async exitApp() {
@@ -113,13 +123,16 @@ class FakeFilesystem extends WebPlugin {
   }
 }
 
+/** What the live-update plugin's `ready()` reports next. */
+export const liveState = { currentBundleId: null as string | null, previousBundleId: null as string | null, rollback: false }
+
 class FakeLiveUpdate extends WebPlugin {
   async setNextBundle(o: { bundleId: string }) {
     record('LiveUpdate.setNextBundle', o)
   }
   async ready() {
     record('LiveUpdate.ready')
-    return { currentBundleId: null, previousBundleId: null, rollback: false }
+    return { ...liveState }
   }
   async reload() {
     record('LiveUpdate.reload')
@@ -154,12 +167,42 @@ class FakeRecorder extends WebPlugin {
   }
 }
 
+/**
+ * Capacitor's native HTTP. It records the options as the bridge would carry them and answers from
+ * `httpState.server` (a scripted server), which sees the fields decoded from the exact body text,
+ * as the mall server would. `httpState.fail` makes the next request end without an answer.
+ */
+export const httpState = { server: null as HttpDriver | null, fail: null as string | null }
+export const httpSent: HttpOptions[] = []
+
+class FakeHttp extends WebPlugin {
+  async request(o: HttpOptions) {
+    httpSent.push(o)
+    if (httpState.fail !== null) throw new CapacitorException(httpState.fail)
+    const server = httpState.server
+    if (!server) throw new Error('no server behind the fake CapacitorHttp')
+    if (o.responseType === 'arraybuffer') {
+      const d = await server.download(o.url)
+      return { status: d.statusCode, headers: {}, url: o.url, data: Buffer.from(d.body).toString('base64') }
+    }
+    let fields: Record<string, string> | null = null
+    if (typeof o.data === 'string') fields = Object.fromEntries(new URLSearchParams(o.data))
+    else if (o.dataType === 'formData') {
+      const entries = o.data as { key: string; value: string; type: string }[]
+      fields = Object.fromEntries(entries.filter((e) => e.type === 'string').map((e) => [e.key, e.value]))
+    }
+    const r = await server.request((o.method ?? 'GET') as 'GET' | 'POST', o.url, fields)
+    return { status: r.statusCode, headers: r.header, url: o.url, data: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) }
+  }
+}
+
 // Registered the way Capacitor registers a plugin's web implementation: calls go through the
 // plugin proxies, as in the app.
 const plugin = <T>(name: string, impl: WebPlugin) => registerPlugin<T>(name, { web: () => impl })
 
 export const fakePlugins: NativePlugins = {
   platform: 'android',
+  http: plugin('TestHttp', new FakeHttp()),
   app: plugin('TestApp', new FakeApp()),
   alipay: plugin('TestAlipay', new FakeAlipay()),
   wechat: plugin('TestWechat', new FakeWechat()),
@@ -178,8 +221,14 @@ export function resetFakes(): void {
   calls.length = 0
   prefsData.clear()
   secureData.clear()
-  Object.assign(wechatState, { installed: true, errCode: null, code: 'WXCODE1' })
+  Object.assign(wechatState, { installed: true, errCode: null, code: 'WXCODE1', answerState: null, holdAuth: false })
+  heldAuths.length = 0
   alipayState.answer = { resultStatus: '9000', result: '{}', memo: '' }
   appState.back = null
+  appState.resume = null
   shareState.reject = null
+  httpState.server = null
+  Object.assign(liveState, { currentBundleId: null, previousBundleId: null, rollback: false })
+  httpState.fail = null
+  httpSent.length = 0
 }

@@ -1,12 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PaymentFailed, requestPayment, setPaymentDriver, unavailablePaymentDriver, NO_PAYMENT_SERVICE, type PaymentRequest } from '@/platform/payment'
+import { CHECKING_PAYMENT, PaymentFailed, RESUME_GRACE_MS, requestPayment, setPaymentDriver, takesSignedWechatForm, unavailablePaymentDriver, NO_PAYMENT_SERVICE, type PaymentRequest } from '@/platform/payment'
 import { nativePaymentDriver } from '@/platform/native/payment'
 import { wechatBrowserPaymentDriver, NO_ALIPAY_IN_WECHAT, type WeixinJSBridge } from '@/platform/wechat-browser'
 import { platformKind } from '@/platform/drivers'
 import { setUiDriver } from '@/platform/ui'
 import { setHttpDriver } from '@/platform/http'
 import { recordingUi, scriptedServer, until } from '../helpers/harness'
-import { alipayState, callsTo, fakePlugins, resetFakes, wechatState } from './fakes'
+import { startNative, CONSENT_KEY } from '@/platform/native'
+import { askConsent } from '@/platform/consent/open'
+import { alipayState, appState, callsTo, fakePlugins, prefsData, resetFakes, wechatState } from './fakes'
 
 /** What a payment came to: "paid", or the reason it failed. */
 async function outcome(req: PaymentRequest): Promise<string> {
@@ -36,12 +38,49 @@ describe('phone app payment', () => {
     ['9000', 'paid'],
     ['6001', 'cancel'],
     ['4000', 'fail'],
-    ['8000', 'fail'],
+    // "Processing" and "unknown" may still end paid: the mall server decides.
+    ['8000', 'unknown'],
+    ['6004', 'unknown'],
     ['', 'fail'],
   ])('Alipay resultStatus %s counts as %s; the order string goes on unchanged', async (status, want) => {
     alipayState.answer = { resultStatus: status, result: '', memo: 'm' }
     expect(await outcome({ provider: 'alipay', orderInfo: ALIPAY_ORDER })).toBe(want)
     expect(callsTo('Alipay.pay')).toEqual([[{ orderInfo: ALIPAY_ORDER }]])
+  })
+
+  it.each([
+    ['Android: errCode -2 as the code', 'User cancelled', '-2', 'cancel'],
+    ['iOS: no code, the plugin\'s own text', 'User cancelled the WeChat operation.', undefined, 'cancel'],
+    ['iOS: another error', 'WeChat returned error code -1.', undefined, 'fail'],
+  ])('WeChat Pay, %s', async (_n, message, code, want) => {
+    const wechat = {
+      ...fakePlugins.wechat,
+      isInstalled: async () => ({ installed: true }),
+      sendPaymentRequest: () => Promise.reject(Object.assign(new Error(message), code === undefined ? {} : { code })),
+    }
+    setPaymentDriver(nativePaymentDriver({ ...fakePlugins, wechat }))
+    expect(await outcome({ provider: 'wxpay', orderInfo: WECHAT_APP_ORDER })).toBe(want)
+  })
+
+  it('a return to the app without WeChat\'s answer is settled by the server once the grace is over', async () => {
+    vi.useFakeTimers()
+    prefsData.set(CONSENT_KEY, 'agreed')
+    await startNative(fakePlugins, () => {}, askConsent)
+    setPaymentDriver({ pay: () => new Promise<void>(() => {}) })
+    const isPaid = vi.fn(async () => true)
+    const paid = requestPayment({ provider: 'wxpay', orderInfo: WECHAT_APP_ORDER }, isPaid)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(isPaid).not.toHaveBeenCalled()
+    appState.resume!()
+    await vi.advanceTimersByTimeAsync(RESUME_GRACE_MS)
+    await paid
+    expect(isPaid).toHaveBeenCalledTimes(1)
+    expect(ui.loading.shown).toContain(CHECKING_PAYMENT)
+    vi.useRealTimers()
+  })
+
+  it('says it cannot pay the signed in-browser form', () => {
+    expect(takesSignedWechatForm()).toBe(false)
   })
 
   it('an Alipay SDK error is a failure', async () => {
@@ -121,6 +160,17 @@ describe("payment in WeChat's browser", () => {
     setPaymentDriver(wechatBrowserPaymentDriver('wxOA1', host(bridge)))
     await outcome({ provider: 'wxpay', orderInfo: 'out_trade_no=ZP9&total_amount=1.00&sign=AB%2BC' })
     expect(invoked).toEqual([['getBrandWCPayRequest', { out_trade_no: 'ZP9', total_amount: '1.00', sign: 'AB+C', appId: 'wxOA1' }]])
+  })
+
+  it.each([
+    ['the server\'s appId, which its paySign covers, over the build\'s', 'wxOA1', { appId: 'wxSERVER', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=P', signType: 'RSA', paySign: 'S' }, 'wxSERVER'],
+    ['the server\'s appId when the build has none', '', { appId: 'wxSERVER', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=P', signType: 'RSA', paySign: 'S' }, 'wxSERVER'],
+    ['the build\'s appId where the server sends none', 'wxOA1', { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=P', signType: 'RSA', paySign: 'S' }, 'wxOA1'],
+  ])('passes %s, with every other field unchanged', async (_n, built, order, want) => {
+    const { bridge, invoked } = fakeBridge('get_brand_wcpay_request:ok')
+    setPaymentDriver(wechatBrowserPaymentDriver(built, host(bridge)))
+    expect(await outcome({ provider: 'wxpay', orderInfo: JSON.stringify(order) })).toBe('paid')
+    expect(invoked).toEqual([['getBrandWCPayRequest', { ...order, appId: want }]])
   })
 
   it('waits for the bridge when WeChat injects it after the page started', async () => {

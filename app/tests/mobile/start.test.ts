@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
 import { httpRequest } from '@/platform/http'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getSystemInfo } from '@/platform/system'
 import { startNative, CONSENT_KEY } from '@/platform/native'
 import { askConsent } from '@/platform/consent/open'
+import { platformLogin } from '@/platform/account'
 import { back, navState } from '@/platform/nav'
 import { flush, harness } from '../helpers/harness'
-import { calls, callsTo, fakePlugins, prefsData, resetFakes, secureData } from './fakes'
+import { calls, callsTo, fakePlugins, httpState, prefsData, resetFakes, secureData } from './fakes'
 
 const BANNERS = 'app/advert/getAdvertList'
 const writes = () => calls.filter((c) => /\.(set|setItem|remove|removeItem|writeFile)$/.test(c[0]))
@@ -22,9 +23,16 @@ function startLikeTheApp() {
 
 beforeEach(() => resetFakes())
 
+/** The fakes behind a started phone app, its native HTTP answered by the harness's server. */
+function phone(opts?: Parameters<typeof harness>[0]) {
+  const h = harness(opts)
+  httpState.server = h.server.driver
+  return h
+}
+
 describe('privacy consent on the first start of the phone app', () => {
   it('holds every request and every write until "同意", then lets them out with the choice kept', async () => {
-    const h = harness()
+    const h = phone()
     const started = await startNative(fakePlugins, startLikeTheApp, askConsent)
     await flush()
     setStorage('uid', 'T1')
@@ -46,7 +54,7 @@ describe('privacy consent on the first start of the phone app', () => {
   })
 
   it('"不同意" explains, and leaving then ends the app with nothing sent or stored', async () => {
-    const h = harness()
+    const h = phone()
     const started = await startNative(fakePlugins, startLikeTheApp, askConsent)
     await flush()
     button('不同意').click()
@@ -60,8 +68,29 @@ describe('privacy consent on the first start of the phone app', () => {
     expect(writes()).toEqual([])
   })
 
+  it('on iOS, which lets no app end itself, "不同意" leads to a screen that says why and asks again', async () => {
+    const h = phone()
+    const started = await startNative({ ...fakePlugins, platform: 'ios' }, startLikeTheApp, askConsent)
+    await flush()
+    button('不同意').click()
+    await flush()
+    const page = document.querySelector('.consent--page')
+    expect(page?.textContent).toContain('不会连接商城服务器')
+    expect(document.querySelectorAll('.consent')).toHaveLength(1)
+    expect([...document.querySelectorAll('.consent button')].map((b) => b.textContent?.trim())).toEqual(['重新选择'])
+    expect(callsTo('App.exitApp')).toEqual([])
+
+    button('重新选择').click()
+    await flush()
+    button('同意').click()
+    expect(await started.consent).toBe(true)
+    await flush()
+    expect(h.server.calls(BANNERS)).toHaveLength(1)
+    expect(callsTo('App.exitApp')).toEqual([])
+  })
+
   it('opens the service terms as the app page, whose text may load, and comes back to the question', async () => {
-    const h = harness()
+    const h = phone()
     h.server.on('app/user/getType', { code: 0, msg: '', data: { content: '<p>条款正文</p>' } })
     await startNative(fakePlugins, () => h.mount(), askConsent)
     await h.open('/pages/index/index', 'switchTab')
@@ -77,9 +106,47 @@ describe('privacy consent on the first start of the phone app', () => {
     expect((document.querySelector('.consent') as HTMLElement).style.display).toBe('')
   })
 
+  describe('the WeChat SDK', () => {
+    beforeEach(() => Object.assign(config, { wechatAppId: 'wxAPP1', wechatUniversalLink: 'https://mall.example.test/app/' }))
+    afterEach(() => Object.assign(config, { wechatAppId: '', wechatUniversalLink: '' }))
+
+    it('is registered only after "同意", and WeChat calls made meanwhile wait for it', async () => {
+      phone()
+      const started = await startNative(fakePlugins, () => {}, askConsent)
+      await flush()
+      const login = platformLogin()
+      await flush()
+      expect(calls.filter((c) => c[0].startsWith('Wechat.'))).toEqual([])
+      button('同意').click()
+      await started.consent
+      expect(await login).toBe('WXCODE1')
+      expect(calls.filter((c) => c[0].startsWith('Wechat.')).map((c) => c[0])).toEqual(['Wechat.initialize', 'Wechat.auth'])
+      expect(callsTo('Wechat.initialize')).toEqual([[{ appId: 'wxAPP1', universalLink: 'https://mall.example.test/app/' }]])
+    })
+
+    it('is registered at once on a later start, and never after a refusal', async () => {
+      prefsData.set(CONSENT_KEY, 'agreed')
+      phone()
+      await startNative(fakePlugins, () => {}, askConsent)
+      await flush()
+      expect(callsTo('Wechat.initialize')).toHaveLength(1)
+
+      resetFakes()
+      phone()
+      const started = await startNative(fakePlugins, () => {}, askConsent)
+      await flush()
+      button('不同意').click()
+      await flush()
+      button('退出应用').click()
+      await started.consent
+      await flush()
+      expect(callsTo('Wechat.initialize')).toEqual([])
+    })
+  })
+
   it('asks nothing on a later start, and sends at once', async () => {
     prefsData.set(CONSENT_KEY, 'agreed')
-    const h = harness()
+    const h = phone()
     const started = await startNative(fakePlugins, startLikeTheApp, askConsent)
     expect(await started.consent).toBe(true)
     await flush()
@@ -92,7 +159,7 @@ describe('device storage of the phone app', () => {
   beforeEach(() => prefsData.set(CONSENT_KEY, 'agreed'))
 
   it('keeps the token and the user ids in secure storage and the rest in Preferences', async () => {
-    harness()
+    phone()
     const { storage } = await startNative(fakePlugins, () => {}, askConsent)
     setStorage('uid', 'tok-1')
     setStorage('shareid', 42)
@@ -108,14 +175,25 @@ describe('device storage of the phone app', () => {
     prefsData.set('ls', '["毛巾"]')
     // A token must never be read from the plain store.
     prefsData.set('shareid', '666')
-    harness()
+    phone()
     let seen: unknown[] = []
     await startNative(fakePlugins, () => (seen = [getStorage('uid'), getStorage('ls'), getStorage('shareid')]), askConsent)
     expect(seen).toEqual(['tok-9', ['毛巾'], ''])
   })
 
+  it.each([
+    ['an Android WebView before 140, which Capacitor lays out below the status bar', 'android', 'Mozilla/5.0 (Linux; Android 10; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/139.0.7258.94 Mobile Safari/537.36', 0],
+    ['an Android WebView from 140 on, drawn under the status bar', 'android', 'Mozilla/5.0 (Linux; Android 15; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/140.0.7339.51 Mobile Safari/537.36', 24],
+    ['iOS', 'ios', 'Mozilla/5.0 (iPhone; CPU iPhone OS 15_8 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148', 24],
+  ] as const)('on %s the page clears a status bar of %s px', async (_n, platform, ua, want) => {
+    vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(ua)
+    phone()
+    await startNative({ ...fakePlugins, platform }, () => {}, askConsent)
+    expect(getSystemInfo().statusBarHeight).toBe(want)
+  })
+
   it('takes the status-bar height from the device for the top padding', async () => {
-    harness()
+    phone()
     await startNative(fakePlugins, () => {}, askConsent)
     expect(getSystemInfo()).toMatchObject({ platform: 'android', statusBarHeight: 24 })
   })

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installPackage, reportStarted, setRuntimeDriver } from '@/platform/runtime'
 import { nativeRuntimeDriver } from '@/platform/native/drivers'
 import { buildPackage, publisherKeys } from '../helpers/package'
-import { callsTo, fakePlugins, resetFakes } from './fakes'
+import { FAILED_KEY, TRIAL_KEY } from '@/platform/native/drivers'
+import { callsTo, fakePlugins, liveState, prefsData, resetFakes } from './fakes'
 
 const keys = publisherKeys()
 const FILES = { 'index.html': '<!doctype html><p>新版本</p>', 'assets/app.js': 'console.log(2)' }
@@ -37,5 +38,39 @@ describe('update packages in the phone app', () => {
   it('tells the plugin that the first screen is up, so it keeps the running bundle', async () => {
     await reportStarted()
     expect(callsTo('LiveUpdate.ready')).toHaveLength(1)
+  })
+
+  describe('a release that never showed its first screen', () => {
+    const pkg = () => buildPackage(keys.privateKey, '99.0.0', FILES)
+    const installs = () => callsTo('LiveUpdate.setNextBundle').length
+
+    it.each([
+      ['rolled back in this run (the plugin\'s rollback flag)', { rollback: true, previousBundleId: '99.0.0', currentBundleId: null }],
+      ['rolled back in a run that ended before its report', { rollback: false, previousBundleId: '99.0.0', currentBundleId: null }],
+    ])('%s is remembered by version and digest and never installed again', async (_n, ready) => {
+      expect(await installPackage(pkg(), '99.0.0', keys.publicB64)).toBe(true)
+      Object.assign(liveState, ready)
+      await reportStarted()
+      expect(await installPackage(pkg(), '99.0.0', keys.publicB64)).toBe(false)
+      expect(installs()).toBe(1)
+      expect(JSON.parse(prefsData.get(FAILED_KEY)!)).toEqual([{ version: '99.0.0', digest: expect.stringMatching(/^[0-9a-f]{64}$/) }])
+      expect(prefsData.has(TRIAL_KEY)).toBe(false)
+    })
+
+    it('a corrected release of that version, with other contents, is installed', async () => {
+      await installPackage(pkg(), '99.0.0', keys.publicB64)
+      Object.assign(liveState, { rollback: true, previousBundleId: '99.0.0', currentBundleId: null })
+      await reportStarted()
+      expect(await installPackage(buildPackage(keys.privateKey, '99.0.0', { ...FILES, 'assets/app.js': 'console.log(3)' }), '99.0.0', keys.publicB64)).toBe(true)
+      expect(installs()).toBe(2)
+    })
+
+    it('a release whose first screen came up is kept and not counted as failed', async () => {
+      await installPackage(pkg(), '99.0.0', keys.publicB64)
+      Object.assign(liveState, { rollback: false, previousBundleId: null, currentBundleId: '99.0.0' })
+      await reportStarted()
+      expect(prefsData.has(FAILED_KEY)).toBe(false)
+      expect(prefsData.has(TRIAL_KEY)).toBe(false)
+    })
   })
 })

@@ -43,12 +43,12 @@ export function texts(t: Kit, selector: string): string[] {
 }
 
 /** A fake payment service answering as told, recording what it was handed. */
-export function fakePayment(outcome: 'paid' | 'cancel' = 'paid') {
+export function fakePayment(outcome: 'paid' | 'cancel' | 'unknown' = 'paid') {
   const handed: PaymentRequest[] = []
   setPaymentDriver({
     async pay(req) {
       handed.push(req)
-      if (outcome !== 'paid') throw new PaymentFailed('cancel')
+      if (outcome !== 'paid') throw new PaymentFailed(outcome)
     },
   })
   return handed

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { CHECKING_PAYMENT } from '@/platform/payment'
 import { flush } from '../helpers/harness'
 import { fakePayment, line, order, ordersHarness, tap, texts, type Kit } from './kit'
 
@@ -257,6 +258,26 @@ describe('paying an unpaid order', () => {
     expect(t.ui.lastToast()).toBe('支付失败')
     expect(tabOn(t)).toBe('待付款')
     expect(t.server.calls(LIST)).toHaveLength(1)
+  })
+
+  it.each([
+    [1, '支付成功', '待发货'],
+    [0, '支付失败', '待付款'],
+  ])('an answer without a final result (Alipay "processing") asks the server: state %s gives "%s" on "%s"', async (orderState, toast, tab) => {
+    const t = ordersHarness()
+    fakePayment('unknown')
+    t.server.on(LIST, { code: 0, data: [order({ id: 3, orderState: 0 })], totalPage: 1 })
+    t.server.on('app/mallOrder/payOrder', { code: 0, data: { thirdPayParams: 'x' } })
+    t.server.on('app/mallOrder/orderDetail', { code: 0, data: order({ id: 3, orderState }) })
+    await t.open(PAGE + '?index=1')
+    tap(t, '.btn', '立即支付')
+    await flush()
+    tap(t, '.pay-type__btn')
+    await flush()
+    expect(t.server.last('app/mallOrder/orderDetail')!.fields).toMatchObject({ id: '3' })
+    expect(t.ui.loading.shown).toContain(CHECKING_PAYMENT)
+    expect(t.ui.lastToast()).toBe(toast)
+    expect(tabOn(t)).toBe(tab)
   })
 
   it('a tap on the mask closes the sheet without paying', async () => {

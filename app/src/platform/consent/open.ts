@@ -6,9 +6,10 @@ export const PRIVACY_PAGE = '/pages/my/about/privacy/privacy'
 
 /**
  * Shows the consent dialog over the app. Resolves true on "同意" and false when the user declines
- * and chooses to leave; `openPage` shows one of the terms pages.
+ * and chooses to leave; `openPage` shows one of the terms pages. Where the app cannot leave
+ * (`canLeave` false, iOS) a refusal shows why nothing works and asks again: it never resolves false.
  */
-export function askConsent(openPage: (path: string) => void): Promise<boolean> {
+export function askConsent(openPage: (path: string) => void, canLeave = true): Promise<boolean> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     host.className = 'zv-consent-host'
@@ -23,6 +24,7 @@ export function askConsent(openPage: (path: string) => void): Promise<boolean> {
         h(ConsentDialog, {
           termsPath: TERMS_PAGE,
           privacyPath: PRIVACY_PAGE,
+          canLeave,
           onAgree: () => finish(true),
           onLeave: () => finish(false),
           onOpen: openPage,

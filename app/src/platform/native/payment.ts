@@ -6,8 +6,12 @@ import type { NativePlugins } from './plugins'
 /** Alipay's own result codes. */
 export const ALIPAY_PAID = '9000'
 export const ALIPAY_CANCELLED = '6001'
-/** WeChat's errCode for a payment the user left. */
+/** Alipay's "processing" and "unknown": the payment may still end paid. */
+export const ALIPAY_UNSETTLED: ReadonlySet<string> = new Set(['8000', '6004'])
+/** WeChat's errCode for a payment the user left (the Android plugin rejects with it as the code). */
 export const WECHAT_CANCELLED = '-2'
+/** The iOS plugin rejects a cancel without a code, with its own text. */
+const WECHAT_IOS_CANCELLED = 'User cancelled the WeChat operation.'
 
 function orderRecord(info: unknown): Record<string, unknown> | null {
   if (info && typeof info === 'object') return info as Record<string, unknown>
@@ -62,7 +66,8 @@ export function nativePaymentDriver(p: Pick<NativePlugins, 'alipay' | 'wechat'>)
     }
     const status = String(res?.resultStatus ?? '')
     if (status === ALIPAY_PAID) return
-    throw new PaymentFailed(status === ALIPAY_CANCELLED ? 'cancel' : 'fail', `alipay ${status} ${res?.memo ?? ''}`.trim())
+    const reason = status === ALIPAY_CANCELLED ? 'cancel' : ALIPAY_UNSETTLED.has(status) ? 'unknown' : 'fail'
+    throw new PaymentFailed(reason, `alipay ${status} ${res?.memo ?? ''}`.trim())
   }
 
   async function wxpay(info: unknown): Promise<void> {
@@ -73,11 +78,13 @@ export function nativePaymentDriver(p: Pick<NativePlugins, 'alipay' | 'wechat'>)
     try {
       await p.wechat.sendPaymentRequest(order)
     } catch (e) {
-      throw new PaymentFailed(codeOf(e) === WECHAT_CANCELLED ? 'cancel' : 'fail', `wechat ${codeOf(e)} ${messageOf(e)}`.trim())
+      const cancelled = codeOf(e) === WECHAT_CANCELLED || messageOf(e) === WECHAT_IOS_CANCELLED
+      throw new PaymentFailed(cancelled ? 'cancel' : 'fail', `wechat ${codeOf(e)} ${messageOf(e)}`.trim())
     }
   }
 
   return {
+    takesSignedForm: false,
     async pay(req: PaymentRequest) {
       // The provider's own sheet covers the app; a "拉起支付" indicator must not stay over it.
       hideLoading()

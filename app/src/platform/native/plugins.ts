@@ -2,6 +2,7 @@
  * The Capacitor plugins the phone apps use, gathered in one record so that the drivers take them
  * as arguments (tests hand in fakes registered as web implementations).
  */
+import type { CapacitorHttp } from '@capacitor/core'
 import type { AppPlugin } from '@capacitor/app'
 import type { CameraPlugin } from '@capacitor/camera'
 import type { ClipboardPlugin } from '@capacitor/clipboard'
@@ -29,9 +30,10 @@ export type SecureStore = Pick<SecureStoragePlugin, 'keys' | 'getItem' | 'setIte
 
 export interface NativePlugins {
   platform: 'android' | 'ios'
+  http: Pick<typeof CapacitorHttp, 'request'>
   app: Pick<AppPlugin, 'addListener' | 'exitApp' | 'getInfo'>
   alipay: AlipayPlugin
-  wechat: Pick<CapacitorWechatPlugin, 'isInstalled' | 'auth' | 'share' | 'sendPaymentRequest'>
+  wechat: Pick<CapacitorWechatPlugin, 'initialize' | 'isInstalled' | 'auth' | 'share' | 'sendPaymentRequest'>
   preferences: Pick<PreferencesPlugin, 'keys' | 'get' | 'set' | 'remove'>
   secure: SecureStore
   share: Pick<SharePlugin, 'share'>
@@ -59,6 +61,7 @@ export async function loadNativePlugins(): Promise<NativePlugins> {
   ])
   return {
     platform: core.Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+    http: core.CapacitorHttp,
     app: app.App,
     alipay: core.registerPlugin<AlipayPlugin>('Alipay'),
     wechat: wechat.CapacitorWechat,
