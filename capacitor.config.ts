@@ -11,7 +11,7 @@ const config: CapacitorConfig = {
   ios: { contentInset: 'never' },
   plugins: {
     // No WeChat ids here: given them, the plugin registers the WeChat SDK as it loads, before the
-    // privacy consent. The app registers it after "同意" (VITE_WECHAT_APP_ID, VITE_WECHAT_UNIVERSAL_LINK).
+    // privacy consent. The app registers it after "同意" (VITE_WECHAT_MOBILE_APP_ID, VITE_WECHAT_UNIVERSAL_LINK).
     // Capacitor hands the system bars' insets to the page from the first frame on, not only once the
     // page has shown its viewport-fit=cover (until then it would pad the page itself).
     SystemBars: { initialViewportFitValueHint: 'cover' },

@@ -44,7 +44,7 @@ export function makeConfig(env: Partial<ImportMetaEnv>, origin: string): Config 
     updatePublicKey: env.VITE_UPDATE_PUBLIC_KEY || '',
     serverLogout: ['1', 'true', 'on'].includes((env.VITE_SERVER_LOGOUT ?? '').trim().toLowerCase()),
     cartAdd: env.VITE_CART_ADD === '1',
-    wechatAppId: env.VITE_WECHAT_APP_ID || '',
+    wechatAppId: env.VITE_WECHAT_MOBILE_APP_ID || '',
     wechatUniversalLink: env.VITE_WECHAT_UNIVERSAL_LINK || '',
   }
 }

@@ -20,7 +20,7 @@ interface ImportMetaEnv {
   /** "1": goods can be put into the cart from the goods detail. */
   readonly VITE_CART_ADD?: string
   /** The WeChat open-platform mobile app id and its universal link, for the phone apps. */
-  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_WECHAT_MOBILE_APP_ID?: string
   readonly VITE_WECHAT_UNIVERSAL_LINK?: string
 }
 
