@@ -206,11 +206,18 @@ describe('orders', () => {
     await picturesLoaded()
     await p().shot('orders-aftersale-request')
 
+    // A slow network: each picture takes a second to go up.
+    await p().page.route('**/app/user/uploadALFile', async (r) => {
+      await new Promise((f) => setTimeout(f, 1000))
+      await r.continue()
+    })
     // Tapped until the pictures go up: the "退款" tap holds the app-wide double-tap guard.
     let sent = false
     p().page.on('request', (r) => void (sent ||= r.url().includes('/app/user/uploadALFile')))
     await tapUntil(top().getByRole('button', { name: '确认提交' }), async () => sent)
     await p().waitToast('提交成功，请等待商家处理')
+    // One message at a time: the pictures' counter is gone when the answer's message shows.
+    expect(await p().page.locator('.van-toast:visible').allTextContents()).toEqual(['提交成功，请等待商家处理'])
     await waitRoute(p().page, '/pages/my/order/info/info')
     await top().getByText('处理状态:处理中').waitFor()
     await expect(top().locator('.pics__tile').count()).resolves.toBe(2)

@@ -33,7 +33,7 @@ export interface UiDriver {
 
 
 function webDriver(): UiDriver {
-  type ToastHandle = { close(): void }
+  type ToastHandle = { close(): void; open(options: Record<string, unknown>): void }
   let toastHandle: ToastHandle | null = null
   let loadingHandle: ToastHandle | null = null
   let loadingWanted = false
@@ -48,14 +48,23 @@ function webDriver(): UiDriver {
   return {
     toast(o) {
       void loaded().then(({ showToast }) => {
-        toastHandle?.close()
-        toastHandle = showToast({
+        const options = {
           message: o.text,
           duration: o.duration,
           forbidClick: o.mask,
           type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
           className: 'zv-toast',
+        } as const
+        // One message at a time: a later one takes the shown one's place (its timer starts again),
+        // rather than fading in over it while it fades out.
+        if (toastHandle) return toastHandle.open(options)
+        const shown: ToastHandle = showToast({
+          ...options,
+          onClose: () => {
+            if (toastHandle === shown) toastHandle = null
+          },
         })
+        toastHandle = shown
       })
     },
     async modal(o) {
@@ -86,8 +95,11 @@ function webDriver(): UiDriver {
       loadingWanted = true
       void loaded().then(({ showLoadingToast }) => {
         if (!loadingWanted) return
-        loadingHandle?.close()
-        loadingHandle = showLoadingToast({ message: text, forbidClick: mask, duration: 0, className: 'zv-loading' })
+        // The shown indicator takes the new text in place. It comes and goes without a fade, so that
+        // it is gone by the time the answer's message shows.
+        const options = { message: text, forbidClick: mask, duration: 0, className: 'zv-loading', transition: 'zv-instant' }
+        if (loadingHandle) loadingHandle.open(options)
+        else loadingHandle = showLoadingToast(options)
       })
     },
     hideLoading() {
