@@ -54,4 +54,29 @@ describe('offline taps', () => {
     await top().locator('.gallery').waitFor()
     await expect(lost.count()).resolves.toBe(0)
   })
+
+  it('a list whose code never came keeps its title bar and back button offline, and loads on a tap once online', async () => {
+    const phone = await shopper(VIP)
+    const page = phone.page
+    const top = () => topPage(page)
+    await phone.go('/pages/index/index')
+    await top().locator('img').first().waitFor()
+    await phone.context.setOffline(true)
+    // Opened as a link would open it: the list's code is not in the page yet.
+    await page.evaluate(() => (location.hash = '#/pages/type/search/search?type=2&name=VIP福利'))
+    await waitRoute(page, '/pages/type/search/search')
+    const failure = top().getByRole('alert').filter({ hasText: '页面加载失败，点击重试' })
+    await failure.waitFor()
+    await expect(top().locator('.uni-nav-bar__title').textContent()).resolves.toBe('列表')
+    await expect(top().getByRole('button', { name: '返回' }).isVisible()).resolves.toBe(true)
+    await expect.poll(() => top().boundingBox().then((b) => b?.x)).toBe(0)
+    await phone.shot('offline-list-code')
+
+    await phone.context.setOffline(false)
+    await failure.click()
+    await top().getByText('上拉加载更多').waitFor()
+    await expect(failure.count()).resolves.toBe(0)
+    await top().getByRole('button', { name: '返回' }).click()
+    await waitRoute(page, '/pages/index/index')
+  })
 })
