@@ -201,7 +201,7 @@ describe('catalogue lists in the browser', () => {
     expect(adverts[0]?.advertType).toBe(1)
     await top().locator('.home-banner__item').first().tap()
     await waitRoute(page, '/pages/index/html/html')
-    await expect.poll(() => top().locator('.rich-text').textContent()).toContain('会员日福利公告')
+    await expect.poll(() => top().locator('.rich-text').textContent()).toContain('会员积分说明')
     await expect(top().locator('.uni-nav-bar__title').textContent()).resolves.toBe('公告详情')
     for (const img of await top().locator('.rich-text img').all()) await shown(img)
     await shot(p, 'catalogue-notice')

@@ -116,7 +116,7 @@ describe('the four other tabs', () => {
     await waitRoute(page, '/pages/news/news')
     const rows = top().locator('.row:not(.row--ghost)')
     await expect.poll(() => rows.count()).toBe(10)
-    await expect(rows.first().locator('.row__title').textContent()).resolves.toBe('Zorvane汇会员日：全场满199减30')
+    await expect(rows.first().locator('.row__title').textContent()).resolves.toBe('会员积分怎么得：确认收货与每日签到')
     for (const img of await rows.locator('img').all()) {
       await img.scrollIntoViewIfNeeded()
       await shown(img)
@@ -126,9 +126,9 @@ describe('the four other tabs', () => {
 
     await rows.first().locator('.row__title').tap()
     await waitRoute(page, '/pages/news/info/info')
-    await expect.poll(() => top().locator('.sheet__title').textContent()).toBe('Zorvane汇会员日：全场满199减30')
+    await expect.poll(() => top().locator('.sheet__title').textContent()).toBe('会员积分怎么得：确认收货与每日签到')
     await shown(top().locator('.rich-text img').first())
-    await expect(top().locator('.rich-text').innerText()).resolves.toContain('活动规则')
+    await expect(top().locator('.rich-text').innerText()).resolves.toContain('怎么用')
     await shot('tabs-article')
 
     await top().getByRole('button', { name: '分享给好友' }).tap()

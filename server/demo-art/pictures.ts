@@ -1,7 +1,7 @@
 // The demo catalogue's pictures as SVG: goods photos (750 x 750, three per goods), banners
 // (750 x 340), category icons, reviewer avatars and the customer-service QR code.
 import QRCode from 'qrcode'
-import { AVATARS, demoAdverts, demoCategories, demoGoods, type DemoGoods } from '../src/db/migrations/002_catalogue'
+import { AVATARS, demoAdverts, demoCategories, demoGoods, type DemoGoods } from '../src/db/seeds/002_catalogue'
 import { categoryTint, goodsArt } from './goods-art'
 import { FONT, esc, floorShadow, place, shade, uid, type Look } from './shapes'
 
@@ -167,9 +167,9 @@ interface BannerArt {
 }
 
 const bannerArt: Record<string, BannerArt> = {
-  'member-day': { from: '#E8423F', to: '#F58B4C', tag: '会员日', headline: '每月18日 积分翻倍', sub: '全场普通商品 下单即享双倍积分', goods: ['giftset', 'nuts'] },
-  serum: { from: '#5AA6D8', to: '#9FD3F0', tag: '限时特惠', headline: '水光精华 第二件半价', sub: '三重玻尿酸 · 24小时锁水', goods: ['serum'] },
-  beauty: { from: '#E77A93', to: '#F6B6C3', tag: 'Velmora美妆', headline: '焕新季 美妆满199减30', sub: '洁面 · 精华 · 面霜 · 口红', goods: ['lipstick', 'cream'] },
+  'member-day': { from: '#E8423F', to: '#F58B4C', tag: '会员积分', headline: '确认收货 按件得积分', sub: '每日签到也有积分 · 积分商城兑好礼', goods: ['giftset', 'nuts'] },
+  serum: { from: '#5AA6D8', to: '#9FD3F0', tag: 'Velmora护肤', headline: '水光精华 补水之选', sub: '三重玻尿酸 · 24小时锁水', goods: ['serum'] },
+  beauty: { from: '#E77A93', to: '#F6B6C3', tag: 'Velmora美妆', headline: '焕新季 美妆好物上新', sub: '洁面 · 精华 · 面霜 · 口红', goods: ['lipstick', 'cream'] },
   'vip-welfare': { from: '#B8860B', to: '#E9C46A', tag: 'VIP福利', headline: '会员专享 福利好物', sub: '蚕丝被 · 料理机 · 大枣礼盒', goods: ['jujube', 'blender'] },
   'vip-benefit': { from: '#5B3E96', to: '#9C7BD6', tag: 'VIP权益', headline: '尊享权益 臻选礼遇', sub: '燕窝礼盒 · 护肤礼盒 · 按摩枕', goods: ['birdnest', 'neckpillow'] },
   points: { from: '#2E8B57', to: '#7BC89A', tag: '积分商城', headline: '积分好礼 兑不停', sub: '购物袋 · 保温杯 · 香皂礼盒', goods: ['tumbler', 'tote'] },

@@ -24,7 +24,7 @@ describe('news list', () => {
     expect([...dates].sort().reverse()).toEqual(dates)
     expect(dates[0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect(Object.keys(first.data[0]!).sort()).toEqual(['createDate', 'id', 'logo', 'subTitle', 'title'])
-    expect(first.data[0]).toMatchObject({ title: 'Zorvane汇会员日：全场满199减30', logo: `${ORIGIN}/zorvane/content/news-01.jpg` })
+    expect(first.data[0]).toMatchObject({ title: '会员积分怎么得：确认收货与每日签到', logo: `${ORIGIN}/zorvane/content/news-01.jpg` })
 
     const second = await mall.post<Summary[]>('app/user/goodsNotice', { pageNo: 2, pageSize: 10 }, HOST)
     expect(second.data).toHaveLength(2)

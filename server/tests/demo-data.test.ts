@@ -1,4 +1,6 @@
 import { AccountType } from '@zorvane/domain'
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeMall, START, type TestMall } from './helpers/app'
 import { walletsAgainstBookings } from './helpers/wallets'
@@ -99,3 +101,30 @@ describe('demo orders', () => {
     }
   })
 })
+
+// Offers the stand-in mall has no rule for: no discount, coupon, doubled points, free returns or new
+// shopper's gift exists, so no demo text may promise one.
+const UNKEPT_PROMISES = [/满\d+减/, /立减/, /首单/, /双倍/, /翻倍/, /半价/, /无理由/, /优惠券/, /礼包/, /限时特惠/, /假一赔/]
+
+describe('the demo content promises only what the mall does', () => {
+  it.each([
+    ['news articles', 'SELECT title || sub_title || content FROM news_articles'],
+    ['banners and notices', 'SELECT name || COALESCE(content, \'\') FROM adverts'],
+    ['the company page', "SELECT value FROM content_blocks WHERE key = 'company'"],
+  ])('%s', (_label, sql) => {
+    const texts = db().prepare(sql).pluck().all() as string[]
+    expect(texts.length).toBeGreaterThan(0)
+    for (const text of texts) for (const p of UNKEPT_PROMISES) expect(text, text.slice(0, 40)).not.toMatch(p)
+  })
+
+  it('nor do the banner pictures', () => {
+    const dir = join(__dirname, '..', 'demo-art', 'svg', 'banner')
+    const files = readdirSync(dir)
+    expect(files.length).toBeGreaterThan(0)
+    for (const f of files) {
+      const svg = readFileSync(join(dir, f), 'utf8')
+      for (const p of UNKEPT_PROMISES) expect(svg, f).not.toMatch(p)
+    }
+  })
+})
+

@@ -231,21 +231,21 @@ export interface DemoAdvert {
 
 export const bannerPicture = (key: string) => `${DEMO_ASSET_PREFIX}banner/${key}.jpg`
 
-const noticeHtml = `<h3 style="text-align:center;color:#c8161d">会员日福利公告</h3>
+const noticeHtml = `<h3 style="text-align:center;color:#c8161d">会员积分说明</h3>
 <p>亲爱的会员：</p>
-<p>本月 <strong>18 日</strong> 为 Zorvane汇 会员日，当天全场商品积分<strong>双倍赠送</strong>，VIP福利专区另有限量好物低价放送。</p>
+<p>在 Zorvane汇 购买普通商品，<strong>确认收货后</strong>即按购买件数获得该商品标注的积分，积分明细可在“我的—积分记录”中查看。</p>
 <ul>
-<li>活动时间：每月 18 日 00:00 — 23:59</li>
-<li>活动范围：全场普通商品（积分商品与批发商品除外）</li>
 <li>积分到账：订单确认收货后自动发放</li>
+<li>每日签到：观看短片完成签到，连续签到天数越多，当天所得积分越多</li>
+<li>积分用途：在积分商城兑换好礼，或在“股权兑换”中兑换股权</li>
 </ul>
 <p><img src="${bannerPicture('vip-welfare')}" style="width:100%"></p>
 <p>如有疑问，请在商品详情页点击“客服”联系我们。</p>
 <p style="text-align:right;color:#999">Zorvane汇 运营中心</p>`
 
 export const demoAdverts: DemoAdvert[] = [
-  { key: 'member-day', name: '会员日公告', type: 1, relateId: 1, content: noticeHtml },
-  { key: 'serum', name: '水光精华限时特惠', type: 2, relateId: 1 },
+  { key: 'member-day', name: '会员积分说明', type: 1, relateId: 1, content: noticeHtml },
+  { key: 'serum', name: '水光精华 补水之选', type: 2, relateId: 1 },
   { key: 'beauty', name: 'Velmora美妆焕新季', type: 3, relateId: 0 },
   { key: 'vip-welfare', name: 'VIP福利专区', type: 4, relateId: 0 },
   { key: 'vip-benefit', name: 'VIP权益商城', type: 5, relateId: 0 },

@@ -49,32 +49,34 @@ function seasonal(kind: 'arrivals' | 'holiday', month: number): DemoArticle {
     content: `<p>${season.lead}</p>
 <h3>本周推荐</h3>
 <ol>${season.picks.map((p) => `<li>${p}</li>`).join('')}</ol>
-<p>新品上架首周下单，均可获得双倍积分。</p>`,
+<p>普通商品确认收货后，按购买件数获得商品标注的积分。</p>`,
   }
 }
 
 // Newest first. The last one has no picture, so the list shows the app's default picture.
 const demoArticles = (month: number): DemoArticle[] => [
   {
-    title: 'Zorvane汇会员日：全场满199减30',
-    subTitle: '每月18日会员专享，叠加积分翻倍，好物一次囤够',
+    title: '会员积分怎么得：确认收货与每日签到',
+    subTitle: '普通商品按件得积分，签到天天有积分，积分商城兑好礼',
     logo: pic('news-01.jpg'),
     age: 3,
-    content: `${img('news-01-b.jpg', '会员日活动')}
-<p>每月18日是Zorvane汇会员日。当天全场商品满199元立减30元，VIP会员另享积分翻倍。</p>
-<h3>活动规则</h3>
-<ul><li>活动时间：每月18日 00:00—23:59</li><li>满减与积分翻倍可同时享受，优惠券另行叠加</li><li>批发商城商品不参与满减</li></ul>
-<p>提示：活动商品数量有限，售完即止。</p>`,
+    content: `${img('news-01-b.jpg', '会员积分')}
+<p>在Zorvane汇，积分有两种得法：</p>
+<h3>怎么得</h3>
+<ul><li>购买普通商品：确认收货后，按购买件数获得商品标注的积分</li><li>每日签到：观看短片完成签到，连续签到天数越多，当天所得积分越多</li></ul>
+<h3>怎么用</h3>
+<ul><li>在积分商城兑换好礼</li><li>在“股权兑换”中按当期比例兑换股权</li></ul>
+<p>积分的每一笔增减都可在“我的—积分记录”中查看。</p>`,
   },
   seasonal('arrivals', month),
   {
-    title: 'VIP权益升级：专区好价与分红同步开启',
-    subTitle: '成为VIP即享权益专区价格、每日分红与专属客服',
+    title: 'VIP权益升级：权益专区与每日分红',
+    subTitle: '成为VIP即可选购权益专区商品，并参与每日分红',
     logo: pic('news-03.jpg'),
     age: 56,
     content: `<p>为回馈会员的长期支持，VIP权益全面升级：</p>
 ${img('news-03-b.jpg', 'VIP权益')}
-<ul><li><strong>权益专区</strong>：专区商品享会员价</li><li><strong>每日分红</strong>：满足每日条件即可参与当日分红</li><li><strong>专属客服</strong>：工作时间优先响应</li></ul>
+<ul><li><strong>权益专区</strong>：VIP会员可选购专区商品</li><li><strong>每日分红</strong>：满足每日条件即可参与当日分红</li></ul>
 <p>在“我的”页面点击“成为VIP”即可了解详情。</p>`,
   },
   {
@@ -94,7 +96,7 @@ ${img('news-03-b.jpg', 'VIP权益')}
     logo: pic('news-06.jpg'),
     age: 170,
     content: `<p>美妆专区迎来新一批品牌入驻，覆盖护肤、彩妆、香氛等品类，全部由品牌方或授权渠道直供。</p>
-<blockquote>正品保障，假一赔十。</blockquote>`,
+<blockquote>正品保障，品牌方或授权渠道直供。</blockquote>`,
   },
   {
     title: '批发商城开通：按量阶梯定价',
@@ -102,7 +104,7 @@ ${img('news-03-b.jpg', 'VIP权益')}
     logo: pic('news-07.jpg'),
     age: 220,
     content: `<p>批发商城现已开通。商品按采购数量分档定价，数量越多单价越低，下单时自动按所选档位计价。</p>
-<table><tr><th>采购数量</th><th>单价</th></tr><tr><td>10件起</td><td>9.5折</td></tr><tr><td>50件起</td><td>9折</td></tr><tr><td>100件起</td><td>8.5折</td></tr></table>`,
+<p>各档位的起购数量与单价以商品详情中的批发价格表为准。</p>`,
   },
   {
     title: '每日签到领积分，新玩法上线',
@@ -112,19 +114,19 @@ ${img('news-03-b.jpg', 'VIP权益')}
     content: `<p>进入“我的—签到”，观看一段短片即可完成当日签到并获得积分。连续签到天数越多，奖励越丰厚。</p>`,
   },
   {
-    title: '推广奖励结算说明',
-    subTitle: '邀请好友注册下单，奖励实时入账',
+    title: '推广码与团队说明',
+    subTitle: '好友用您的推广码注册，即成为您的直推成员',
     logo: pic('news-09.jpg'),
     age: 380,
-    content: `<p>通过您的推广码注册的好友完成订单后，推广奖励将计入您的余额，可在“团队业绩”中查看明细。</p>
-<p>余额满足条件后可申请提现。</p>`,
+    content: `<p>好友扫描您的推广码注册后，成为您的直推成员，可在“我的—我的团队”中查看。计入余额的推广奖励可在“收益明细”中查看。</p>
+<p>余额可在“申请提现”中提现到绑定的银行卡，由平台审核后处理。</p>`,
   },
   {
-    title: '新人专享礼包限时领取',
-    subTitle: '新注册用户首单立减，再送积分大礼包',
+    title: '新人指南：三步开始逛Zorvane汇',
+    subTitle: '注册账号、完善收货地址、每日签到领积分',
     logo: pic('news-10.jpg'),
     age: 460,
-    content: `<p>新用户注册后首单立减10元，并赠送200积分。礼包在注册后7天内有效。</p>`,
+    content: `<ol><li>用手机号注册账号，填写推荐人手机号可绑定推荐关系</li><li>在“我的—收货地址”中添加常用地址，下单时自动带出默认地址</li><li>每天签到领积分，积分可在积分商城兑换好礼</li></ol>`,
   },
   {
     title: '安全提示：谨防冒充客服诈骗',
@@ -133,7 +135,7 @@ ${img('news-03-b.jpg', 'VIP权益')}
     age: 560,
     content: `<p>近期有不法分子冒充平台客服，以“订单异常”“退款理赔”等理由诱导转账。</p>
 <h3>请牢记</h3>
-<ul><li>官方客服不会索要短信验证码</li><li>不会要求您向个人账户转账</li><li>退款只原路退回</li></ul>`,
+<ul><li>官方客服不会索要短信验证码</li><li>不会要求您向个人账户转账</li><li>退款只在审核通过后退回您的商城余额</li></ul>`,
   },
   {
     title: '平台服务协议更新通知',
@@ -148,7 +150,7 @@ const companyIntro = `${img('company.jpg', 'Zorvane汇')}
 <h3>关于Zorvane汇</h3>
 <p>Zorvane汇是一家面向家庭与门店的零售商城，精选家居日用、美妆个护、食品饮品等品类，坚持正品直供与透明价格。</p>
 <h3>我们的承诺</h3>
-<ul><li><strong>正品保障</strong>：品牌方或授权渠道直供</li><li><strong>好价好物</strong>：会员专享价与批发阶梯价</li><li><strong>安心售后</strong>：七天无理由退换</li></ul>
+<ul><li><strong>正品保障</strong>：品牌方或授权渠道直供</li><li><strong>好价好物</strong>：会员专享价与批发阶梯价</li><li><strong>安心售后</strong>：已付款、未评价的订单可在订单详情中申请退款或换货，商家审核后处理</li></ul>
 ${img('company-2.jpg', '仓储与配送')}
 <h3>联系我们</h3>
 <p>客服热线：${SERVICE_TEL}（每日 9:00—21:00）</p>`
