@@ -19,6 +19,7 @@ declare module 'vue' {
     ItemBoxD: typeof import('./components/itemBoxD.vue')['default']
     ItemBoxN: typeof import('./components/itemBoxN.vue')['default']
     MAuth: typeof import('./components/mAuth.vue')['default']
+    PageFrame: typeof import('./components/pageFrame.vue')['default']
     PayType: typeof import('./components/payType.vue')['default']
     PickSheet: typeof import('./components/pickSheet.vue')['default']
     PopCity: typeof import('./components/popCity.vue')['default']
