@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageDef, TabDef } from '@/platform/nav'
-import { prefetchDetail } from './pages/index/item_info/prefetch'
+import { prefetchDetail } from './features/goods/prefetch'
 import { routes } from './routes'
 
 // Every page file follows its path: /pages/my/address/info/info is pages/my/address/info/info.vue.
