@@ -18,6 +18,13 @@ const wireConversions = [
   `${conversion} > LogicalExpression.arguments > ChainExpression.left`,
   'UnaryExpression[operator="+"] > MemberExpression.argument',
 ].map((selector) => ({ selector, message: 'Screens read decoded records: convert wire fields in app/src/api/, not here.' }))
+// Codes are compared by name (GoodsKind.points, OrderState.paid from the domain), never with a bare
+// number: `x.type === 4`, `state.value !== 1`, `kind === 5` in a template.
+const codeField = '/^(type|kind|state|status|[a-z][a-zA-Z]*(State|Type))$/'
+const bareNumber = (side) => `:matches([${side}.type="Literal"][${side}.raw=/^[0-9]/], [${side}.type="UnaryExpression"][${side}.argument.type="Literal"])`
+const codeSides = (side) => [`[${side}.type="MemberExpression"][${side}.property.name=${codeField}]`, `[${side}.type="MemberExpression"][${side}.property.name="value"][${side}.object.name=${codeField}]`, `[${side}.type="Identifier"][${side}.name=${codeField}]`]
+const codeComparisons = [...codeSides('left').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('right')}`), ...codeSides('right').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('left')}`)]
+  .map((selector) => ({ selector, message: 'Compare codes by name (the code maps of @zorvane/domain), not with a number.' }))
 const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
 
 export default tseslint.config(
@@ -46,10 +53,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}'],
+    files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}', 'app/src/features/**/*.{ts,vue}'],
     rules: {
-      'no-restricted-syntax': ['error', ...wireConversions],
-      'vue/no-restricted-syntax': ['error', ...wireConversions],
+      'no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons],
+      'vue/no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons],
     },
   },
 )

@@ -5,16 +5,16 @@ import { mint, ConfirmCancelled } from './utils/mint'
 import { verify } from './utils/verify'
 import { TimeTool } from './utils/time'
 import { ArrayTool } from './utils/array'
-import { push } from './platform/nav'
+import { go, type PageUrl } from './routes'
 import { previewImage } from './platform/media'
 import { ignoreErrors, reportError } from './platform/errors'
 
 // Failures the user has already been told about end here silently, in the app and in tests alike.
 ignoreErrors((e) => isApiFailure(e) || e instanceof ConfirmCancelled)
 
-/** `onNav`: push at once, no delay and no guard. */
+/** `onNav`: push at once, no delay and no guard (the same step as every screen's `go`). */
 export function onNav(url: string): void {
-  push(url)
+  go(url as PageUrl)
 }
 
 /** `onPic`: full-screen preview of `current`; `urls` are what one can swipe through. */

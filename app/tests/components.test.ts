@@ -5,6 +5,7 @@ import itemBoxN from '@/components/itemBoxN.vue'
 import itemBoxD from '@/components/itemBoxD.vue'
 import defaultBox from '@/components/defaultBox.vue'
 import uniNavBar from '@/components/uniNavBar.vue'
+import pageFrame from '@/components/pageFrame.vue'
 import zvImage from '@/components/zvImage.vue'
 import { harness } from './helpers/harness'
 import { sanitizeHtml } from '@/utils/sanitize'
@@ -98,6 +99,27 @@ describe('uniNavBar', () => {
     expect(w.emitted('clickLeft')).toHaveLength(1)
     expect(w.find('h1').text()).toBe('登录')
     expect(mount(uniNavBar, { props: { title: 'x' } }).find('button').exists()).toBe(false)
+  })
+})
+
+describe('pageFrame', () => {
+  it('pads the content below the stored status bar and the title bar, and hands the bar its title and left tap', async () => {
+    harness({ storage: { paddingTop: 44 } })
+    const w = mount(pageFrame, {
+      props: { title: '登录', leftIcon: 'back', leftEvent: true, border: false },
+      attrs: { class: 'account-page', style: { paddingBottom: '10px' } },
+      slots: { default: '<p class="body">内容</p>' },
+      global: { components: { uniNavBar } },
+    })
+    const root = w.element as HTMLElement
+    expect(root.classList.contains('account-page')).toBe(true)
+    expect(root.style.paddingTop).toBe('calc(132 * var(--rpx))')
+    expect(root.style.paddingBottom).toBe('10px')
+    expect(w.find('h1').text()).toBe('登录')
+    expect(w.find('header').classes()).not.toContain('has-border')
+    expect(w.find('.body').text()).toBe('内容')
+    await w.find('header button').trigger('click')
+    expect(w.emitted('clickLeft')).toHaveLength(1)
   })
 })
 

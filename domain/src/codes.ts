@@ -1,5 +1,5 @@
 // The contract's codes. Each is an `as const` map (name -> wire value) with its type and, where the
-// client shows it, a label table keyed by the wire value.
+// client shows it, a label table keyed by the code's members (never by a bare number).
 
 type ValueOf<T> = T[keyof T]
 
@@ -14,12 +14,19 @@ export const GoodsKind = {
 export type GoodsKind = ValueOf<typeof GoodsKind>
 export const GOODS_KINDS: readonly GoodsKind[] = Object.values(GoodsKind)
 export const goodsKindLabel: Record<GoodsKind, string> = {
-  1: '普通商品',
-  2: 'VIP福利商品',
-  3: 'VIP权益商品',
-  4: '积分商品',
-  5: '批发商品',
+  [GoodsKind.ordinary]: '普通商品',
+  [GoodsKind.vipWelfare]: 'VIP福利商品',
+  [GoodsKind.vipBenefit]: 'VIP权益商品',
+  [GoodsKind.points]: '积分商品',
+  [GoodsKind.wholesale]: '批发商品',
 }
+
+/** Goods states (`state` of a goods record): only goods on sale can be bought. */
+export const GoodsState = {
+  offSale: 0,
+  onSale: 1,
+} as const
+export type GoodsState = ValueOf<typeof GoodsState>
 
 /** Order states (`orderState`). 9 is the stand-in's closed state; 10 is only the after-sale tab's filter. */
 export const OrderState = {
@@ -39,22 +46,22 @@ export const ORDER_STATES: readonly OrderState[] = Object.values(OrderState)
 export const AFTER_SALE_FILTER = 10
 /** The tab labels of the states that have a tab. */
 export const orderStateTab: Partial<Record<OrderState, string>> = {
-  0: '待付款',
-  1: '待发货',
-  2: '待收货',
-  3: '待评价',
+  [OrderState.unpaid]: '待付款',
+  [OrderState.paid]: '待发货',
+  [OrderState.shipped]: '待收货',
+  [OrderState.received]: '待评价',
 }
 /** The state labels of the order cards: the tab labels and the after-sale states. */
 export const orderStateCardLabel: Partial<Record<OrderState, string>> = {
   ...orderStateTab,
-  6: '退款中',
-  8: '退款完成',
+  [OrderState.refunding]: '退款中',
+  [OrderState.refunded]: '退款完成',
 }
 /** The state labels of the order detail: those of the cards, and the states no card names. */
 export const orderStateDetailLabel: Partial<Record<number, string>> = {
   ...orderStateCardLabel,
-  4: '已完成',
-  9: '已取消',
+  [OrderState.completed]: '已完成',
+  [OrderState.closed]: '已取消',
 }
 
 /** Pay types (`payType`). */
@@ -65,9 +72,18 @@ export const PayType = {
 export type PayType = ValueOf<typeof PayType>
 export const PAY_TYPES: readonly PayType[] = Object.values(PayType)
 export const payTypeLabel: Record<PayType, string> = {
-  1: '微信支付',
-  2: '支付宝支付',
+  [PayType.wechat]: '微信支付',
+  [PayType.alipay]: '支付宝支付',
 }
+
+/** Whether an order is paid once created (`payState` of the create and pay answers). */
+export const PayState = {
+  /** Money is left to pay: the payment service is opened. */
+  unpaid: 0,
+  /** Nothing is left to pay in money (points goods): no cashier. */
+  paid: 1,
+} as const
+export type PayState = ValueOf<typeof PayState>
 
 /** After-sale states (`rebackState` of an order line); 6 to 9 repeat 0, 1, 4 and 5. */
 export const AfterSaleState = {
@@ -79,18 +95,22 @@ export const AfterSaleState = {
   exchanged: 5,
 } as const
 export type AfterSaleState = ValueOf<typeof AfterSaleState> | 6 | 7 | 8 | 9
-export const afterSaleStateLabel: readonly string[] = [
-  '申请退款',
-  '申请换货',
-  '已拒绝退款',
-  '已拒绝换货',
-  '已退款',
-  '已换货',
-  '申请退款',
-  '申请换货',
-  '已退款',
-  '已换货',
-]
+const afterSaleStateNames: Record<ValueOf<typeof AfterSaleState>, string> = {
+  [AfterSaleState.refundRequested]: '申请退款',
+  [AfterSaleState.exchangeRequested]: '申请换货',
+  [AfterSaleState.refundRefused]: '已拒绝退款',
+  [AfterSaleState.exchangeRefused]: '已拒绝换货',
+  [AfterSaleState.refunded]: '已退款',
+  [AfterSaleState.exchanged]: '已换货',
+}
+/** The after-sale states' labels; 6 to 9 read as the states they repeat. */
+export const afterSaleStateLabel: Readonly<Record<AfterSaleState, string>> = {
+  ...afterSaleStateNames,
+  6: afterSaleStateNames[AfterSaleState.refundRequested],
+  7: afterSaleStateNames[AfterSaleState.exchangeRequested],
+  8: afterSaleStateNames[AfterSaleState.refunded],
+  9: afterSaleStateNames[AfterSaleState.exchanged],
+}
 
 /** After-sale kinds (`ebackType`). */
 export const AfterSaleKind = {
@@ -121,16 +141,37 @@ export const AccountType = {
 export type AccountType = ValueOf<typeof AccountType>
 export const ACCOUNT_TYPES: readonly AccountType[] = Object.values(AccountType)
 /** The account types the balance is made of, as the balance ledger asks for them. */
-export const BALANCE_ACCOUNTS: readonly AccountType[] = [0, 1, 2, 3, 6]
+export const BALANCE_ACCOUNTS: readonly AccountType[] = [
+  AccountType.balanceOther,
+  AccountType.vipDividend,
+  AccountType.directReward,
+  AccountType.balanceAdjust,
+  AccountType.balanceMisc,
+]
 export const accountTypeLabel: Partial<Record<AccountType, string>> = {
-  1: 'VIP分红',
-  2: '直推奖励',
-  4: '积分',
-  5: '股权',
-  7: 'QUVO额度',
+  [AccountType.vipDividend]: 'VIP分红',
+  [AccountType.directReward]: '直推奖励',
+  [AccountType.points]: '积分',
+  [AccountType.equity]: '股权',
+  [AccountType.quota]: 'QUVO额度',
 }
+
+/** Review states of the member's identity record (`type`); -1 is the screen's own "nothing sent". */
+export const MemberReview = {
+  notSubmitted: -1,
+  pending: 0,
+  approved: 1,
+  rejected: 2,
+} as const
+export type MemberReview = ValueOf<typeof MemberReview>
+export const MEMBER_REVIEWS: readonly MemberReview[] = Object.values(MemberReview)
 
 /** True when `v` is one of the values of a code map. */
 export function isCode<T extends number>(values: readonly T[], v: unknown): v is T {
   return typeof v === 'number' && (values as readonly number[]).includes(v)
 }
+
+/** Coupon states (`status` of a coupon); any other value is drawn grey but may still be chosen. */
+export const CouponStatus = {
+  usable: 0,
+} as const

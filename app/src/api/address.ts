@@ -35,3 +35,8 @@ export function saveAddress(a: Address) {
   delete fields.id
   return decoded(base.post('app/address/insertAddress', fields), previewAddress)
 }
+
+/** The region tree in the server's own format (the region picker decodes it); [] when it is no list. */
+export function getAreas() {
+  return decoded(base.post('app/user/getAreas'), (d): unknown[] => (Array.isArray(d) ? d : []))
+}

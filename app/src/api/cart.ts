@@ -26,3 +26,11 @@ export function deleteCart(ids: string) {
 export function addCart(goodsId: string, goodsSpecs: string, num: number | string) {
   return base.post<unknown>('app/cart/addCart', { goodsId, goodsSpecs, num })
 }
+
+/** The number of cart entries; null when the answer carries none. */
+export function cartCount() {
+  return decoded(base.post('app/cart/cartCount'), (d) => {
+    const raw = obj(d).count
+    return raw === undefined || raw === null ? null : Number(raw) || 0
+  })
+}

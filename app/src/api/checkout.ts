@@ -69,10 +69,7 @@ export function payTypeOf(index: number): PayTypeCode {
   return index === 1 ? 1 : 2
 }
 
-/** The payment service's provider for a pay-type code. */
-export function providerOf(payType: PayTypeCode | number): 'wxpay' | 'alipay' {
-  return payType === 1 ? 'wxpay' : 'alipay'
-}
+export { providerOf } from '@zorvane/domain'
 
 /** A coupon of the coupon sheet; a blank status is no status (not usable). */
 export function coupon(c: WireCoupon): Coupon {

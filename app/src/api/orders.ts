@@ -90,7 +90,7 @@ export function goodsImage(id: string) {
 }
 
 /** The after-sale state texts, by `rebackState`. */
-export const REBACK_TEXTS = afterSaleStateLabel
+export const REBACK_TEXTS: Readonly<Partial<Record<number, string>>> = afterSaleStateLabel
 
 export function rebackText(state: number | undefined): string {
   return state !== undefined && Number.isInteger(state) ? (REBACK_TEXTS[state] ?? '') : ''

@@ -1,6 +1,7 @@
 import { config } from '@/config'
 import { base } from './base'
 import { decoded, obj, text } from './decode'
+import { userOrNull } from './records'
 
 /** What a successful login answers: the session token and the user's own id. */
 export interface LoginResult {
@@ -72,4 +73,9 @@ export function registerUser(form: RegisterForm) {
 export function updatePassword(form: PasswordForm) {
   const { mobile, password, code } = form
   return base.post<null>('app/user/updatePassword.do', { mobile, password, code })
+}
+
+/** The signed-in user's record; null when the answer carries none. */
+export function getUserInfo() {
+  return decoded(base.post('app/user/getUserInfo'), userOrNull)
 }

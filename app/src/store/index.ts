@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
-import { base } from '@/api/base'
-import { userOrNull } from '@/api/records'
+import { getAreas } from '@/api/address'
+import { cartCount } from '@/api/cart'
+import { getUserInfo } from '@/api/user'
 import { config } from '@/config'
 import { getStorage, setStorage } from '@/platform/storage'
 import { getCurrentPages, push, prefetchPage, redirect, relaunch, back, setTabBarBadge, removeTabBarBadge } from '@/platform/nav'
@@ -26,8 +27,7 @@ export const actions = {
   /** The user-info record (null when the answer carries none); asks the server when `refresh` is set or nothing is cached. */
   async getUserInfo(refresh = false): Promise<UserInfo | null> {
     if (state.userinfo && !refresh) return state.userinfo
-    const res = await base.post('app/user/getUserInfo')
-    state.userinfo = userOrNull(res.data)
+    state.userinfo = (await getUserInfo()).data
     return state.userinfo
   },
 
@@ -40,10 +40,9 @@ export const actions = {
       return stored
     }
     // Two screens asking at once share one request.
-    areaRequest ??= base
-      .post<unknown[]>('app/user/getAreas')
+    areaRequest ??= getAreas()
       .then((res) => {
-        const tree = Array.isArray(res.data) ? res.data : []
+        const tree = res.data
         state.areaList = tree
         setStorage('arealist', tree)
         return tree
@@ -72,9 +71,7 @@ export const actions = {
 /** The cart count the server answers; null without a stored token or when the answer carries none. */
 async function askCartCount(): Promise<number | null> {
   if (!getStorage(config.userKey)) return null
-  const res = await base.post<{ count?: number }>('app/cart/cartCount')
-  const raw = (res.data as { count?: unknown } | undefined)?.count
-  return raw === undefined || raw === null ? null : Number(raw) || 0
+  return (await cartCount()).data
 }
 
 let guardOpen = true

@@ -1,3 +1,4 @@
+import { tierIndexOf as rangeIndexOf, tierRanges } from '@zorvane/domain'
 import type { Goods, GoodsSpecGroup } from '@/types/goods'
 
 /**
@@ -13,8 +14,6 @@ export interface Tier extends GoodsSpecGroup {
   /** "10-49件", or "100件以上" for the last tier. */
   lable: string
 }
-
-const LAST_TIER_FACTOR = 99999
 
 function wholeNumber(v: unknown): number {
   const n = typeof v === 'number' ? v : parseFloat(String(v ?? '').trim())
@@ -32,16 +31,13 @@ export function buildTiers(groups: readonly GoodsSpecGroup[] | null | undefined)
     .filter(({ n }) => !Number.isNaN(n))
     .sort((a, b) => a.n - b.n)
     .filter(({ n }) => (seen.has(n) ? false : (seen.add(n), true)))
-  return sorted.map(({ g, n }, i) => {
-    const next = sorted[i + 1]
-    if (next) return { ...g, minnum: n, maxnum: next.n - 1, lable: `${n}-${next.n - 1}件` }
-    return { ...g, minnum: n, maxnum: n * LAST_TIER_FACTOR, lable: `${n}件以上` }
-  })
+  const ranges = tierRanges(sorted.map(({ n }) => n))
+  return sorted.map(({ g }, i) => ({ ...g, minnum: ranges[i]!.min, maxnum: ranges[i]!.max, lable: ranges[i]!.label }))
 }
 
 /** Index of the first tier whose range holds `num`; -1 when none does. */
 export function tierIndexOf(tiers: readonly Tier[], num: number): number {
-  return tiers.findIndex((t) => t.minnum <= num && num <= t.maxnum)
+  return rangeIndexOf(tiers.map((t) => ({ min: t.minnum, max: t.maxnum })), num)
 }
 
 /** Unit price of `num` pieces of a wholesale goods item: its tier's price, else the item's own. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { back, navState, prefetchPage, redirect } from '@/platform/nav'
 import Global from '@/store'
-import { DETAIL_PREFETCH_MS } from '@/pages/index/item_info/prefetch'
+import { DETAIL_PREFETCH_MS } from '@/features/goods/prefetch'
 import { flush } from '../helpers/harness'
 import { base, shirt, detailHarness, find, CART, GOODS, REVIEWS, TYPE, USER } from './setup'
 

@@ -1,4 +1,4 @@
-import { GoodsKind } from '@zorvane/domain'
+import { GoodsKind, tierIndexOf, tierRanges } from '@zorvane/domain'
 import type { Db } from '../db/open'
 import { isId } from '../ids'
 import { figure, yuan } from '../money'
@@ -139,13 +139,6 @@ function likePattern(keyword: string): string {
 const SORT_COLUMNS: Record<GoodsSort['by'], string> = {
   sales: 'g.shown_sales',
   price: 'g.sale_cents',
-}
-
-/** Tier labels for wholesale goods: "N-M件" up to the next tier, "N件以上" for the last one. */
-export function tierLabel(tiers: { min_num: number | null }[], index: number): string {
-  const min = tiers[index].min_num ?? 1
-  const next = tiers[index + 1]?.min_num
-  return next ? `${min}-${next - 1}件` : `${min}件以上`
 }
 
 type CardRow = Pick<GoodsRow, 'id' | 'name' | 'type' | 'image' | 'sale_cents' | 'shown_sales' | 'reward_cents' | 'state'>
@@ -337,10 +330,11 @@ export class GoodsRepo {
     if (row.type === WHOLESALE) {
       const tiers = groups.filter((gr) => gr.min_num !== null).sort((a, b) => a.min_num! - b.min_num!)
       if (tiers.length > 0) quote.minNum = tiers[0].min_num!
-      const at = tiers.findIndex((t, i) => num >= t.min_num! && (i === tiers.length - 1 || num < tiers[i + 1].min_num!))
+      const ranges = tierRanges(tiers.map((t) => t.min_num!))
+      const at = tierIndexOf(ranges, num)
       if (at >= 0) {
         quote.unitCents = tiers[at].sale_cents
-        quote.specName = tierLabel(tiers, at)
+        quote.specName = ranges[at]!.label
       }
       return quote
     }

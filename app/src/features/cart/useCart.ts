@@ -1,0 +1,69 @@
+import { computed, ref } from 'vue'
+import { cartList, deleteCart, updateCartGoodsNum } from '@/api/cart'
+import { reportError } from '@/platform/errors'
+import Global from '@/store'
+import type { CartEntry } from '@/types/order'
+import { centsText, lineCents } from '@/utils/money'
+import { mint } from '@/utils/mint'
+import { routes } from '@/routes'
+
+const chosen = (e: CartEntry) => e.selected === 1
+
+/** The cart: its entries with their ticks, the chosen total, removal and the way to checkout. */
+export function useCart() {
+  const list = ref<CartEntry[]>([])
+  const isEdit = ref(false)
+  /** The first answer (or failure) has come; until then neither the list nor the empty state shows. */
+  const loaded = ref(false)
+  /** "全选" shows whether every entry is chosen. */
+  const isAll = computed(() => list.value.length > 0 && list.value.every(chosen))
+  // The chosen entries' total, following every tick and quantity change.
+  const totalSalePrice = computed(() => centsText(list.value.reduce((s, e) => (chosen(e) ? s + lineCents(e.goods.salePrice, e.num) : s), 0)))
+
+  async function loadList(): Promise<void> {
+    try {
+      const res = await cartList()
+      list.value = res.data.map((e) => ({ ...e, selected: 1 as const }))
+    } finally {
+      loaded.value = true
+    }
+  }
+
+  function toggle(e: CartEntry): void {
+    e.selected = chosen(e) ? 0 : 1
+  }
+
+  // Chooses every entry, or none when every one was chosen.
+  function toggleAll(): void {
+    const next = isAll.value ? 0 : 1
+    for (const e of list.value) e.selected = next
+  }
+
+  function sendNum(e: CartEntry): void {
+    updateCartGoodsNum(e.id, e.num).catch(reportError)
+  }
+
+  /** The bar's button: removes the chosen entries while editing, else opens their checkout. */
+  async function bottomButton(): Promise<void> {
+    if (!Global.tool.checkClick()) return
+    // Every chosen id followed by a comma, trailing one included, as the checkout takes them.
+    const ids = list.value.filter(chosen).map((e) => `${e.id},`).join('')
+    if (isEdit.value) {
+      const res = await deleteCart(ids)
+      mint.toast(res.msg ?? '')
+      Global.actions.showTabBarRed().catch(reportError)
+      await loadList()
+      return
+    }
+    Global.tool.routerTo(routes.checkout.url({ type: 'car', ids }))
+  }
+
+  /** Every show: the badge and the list asked again, out of edit mode. */
+  function refresh(): Promise<void> {
+    Global.actions.showTabBarRed().catch(reportError)
+    isEdit.value = false
+    return loadList()
+  }
+
+  return { list, isEdit, loaded, isAll, totalSalePrice, toggle, toggleAll, sendNum, bottomButton, refresh }
+}
