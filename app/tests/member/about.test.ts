@@ -111,7 +111,7 @@ describe('settings screen', () => {
     expect(t.stackRoutes().at(-1)).toBe(route)
   })
 
-  it('log-out asks first; on confirm it empties the token only and puts the login screen over the member home', async () => {
+  it('log-out asks first; on confirm it empties the token only and leaves the login screen alone on the stack', async () => {
     const t = await openAbout({ shareid: 8, vipinfo: '1' })
     t.ui.answerDialogs(false)
     tap(t, '.out__btn')
@@ -127,7 +127,8 @@ describe('settings screen', () => {
     await t.settle()
     expect(getStorage('uid')).toBe('')
     expect([getStorage('shareid'), getStorage('vipinfo')]).toEqual([8, '1'])
-    expect(t.stackRoutes()).toEqual(['pages/my/my', 'pages/account/account'])
+    // No page of the session that ended stays below it, the member home included.
+    expect(t.stackRoutes()).toEqual(['pages/account/account'])
   })
 })
 
