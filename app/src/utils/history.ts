@@ -8,9 +8,14 @@ function stored(): string {
   return v === '' || v === null || v === undefined ? '' : String(v)
 }
 
-// A keyword that held "," reads back as several entries; empty pieces are not shown.
+/** A keyword of white space alone (full-width spaces too) is no keyword. */
+export function isBlank(keyword: string): boolean {
+  return keyword.trim() === ''
+}
+
+// A keyword that held "," reads back as several entries; blank pieces are not shown.
 function shown(s: string): string[] {
-  return s.split(',').filter((k) => k !== '')
+  return s.split(',').filter((k) => !isBlank(k))
 }
 
 /** The history as shown, oldest first. */
@@ -19,11 +24,11 @@ export function readHistory(): string[] {
 }
 
 /**
- * Records a search for `keyword` and answers the history to show; an empty keyword records
- * nothing and answers null. A keyword already in the history is not added again.
+ * Records a search for `keyword` and answers the history to show; an empty or blank keyword
+ * records nothing and answers null. A keyword already in the history is not added again.
  */
 export function recordSearch(keyword: string): string[] | null {
-  if (!keyword) return null
+  if (isBlank(keyword)) return null
   const s = stored()
   const next = s ? (s.split(',').includes(keyword) ? s : s + ',' + keyword) : keyword
   setStorage(KEY, next)

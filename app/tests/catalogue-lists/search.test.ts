@@ -21,6 +21,8 @@ describe('search history (shared by every search field)', () => {
     ['a part of an earlier comma keyword', 'A,x,y', ['x'], 'A,x,y'],
     ['a keyword inside an earlier one', '面膜', ['面'], '面膜,面'],
     ['the empty keyword', 'A', [''], 'A'],
+    ['a keyword of spaces', 'A', ['   '], 'A'],
+    ['a keyword of a full-width space', 'A', ['\u3000'], 'A'],
   ])('%s', async (_n, before, keywords, after) => {
     const t = mall({ storage: before ? { ls: before } : {} })
     t.server.on('app/goods/goodsList', { code: 0, data: goods(1) })
@@ -39,12 +41,18 @@ describe('search history (shared by every search field)', () => {
     expect(chips(t.top())).toEqual(['面膜', '口红'])
   })
 
-  it('a search with the empty keyword records nothing and asks nothing', async () => {
+  it.each(['', '  ', ' \u3000 '])('a search with the keyword "%s" records nothing and asks nothing', async (keyword) => {
     const t = mall({ storage: { ls: 'A' } })
     await t.open(SEARCH)
-    await search(t.top(), '')
+    await search(t.top(), keyword)
     expect(t.server.calls('app/goods/goodsList')).toEqual([])
     expect(chips(t.top())).toEqual(['A'])
+  })
+
+  it('blank entries an older version stored show no chip', async () => {
+    const t = mall({ storage: { ls: 'A,  ,B' } })
+    await t.open(SEARCH)
+    expect(chips(t.top())).toEqual(['A', 'B'])
   })
 })
 
