@@ -14,11 +14,14 @@ import { fileURLToPath } from 'node:url'
 import { startMall } from '../lib/mall.ts'
 import { launchBrowser } from '../lib/browser.ts'
 import { lighthouseMedians, type LighthouseFigures } from './lighthouse.ts'
+import { mixedLoad, type MixedFigures } from './mixed.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dist = join(root, 'app', 'dist')
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS || 5)
+// The shop's mixed load: goods list, detail, buy-now preview and buy-now on 200 connections.
+const MIX_SECONDS = Number(process.env.BENCH_MIX_SECONDS || 20)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS || 5)
 // The demo user whose home screen Lighthouse also measures signed in (a VIP with a wallet).
 const SIGNED_IN = '13800000002'
@@ -194,7 +197,7 @@ function sentBytes(url: string, body: string, encoding: string | null): Promise<
 }
 
 /** Load runs against the stand-in server in a child process, 50 connections each. */
-async function serverFigures(): Promise<{ goods: number; loads: Load[]; sent: { label: string; bytes: number; encoding: string }[] }> {
+async function serverFigures(): Promise<{ goods: number; loads: Load[]; mixed: MixedFigures[]; sent: { label: string; bytes: number; encoding: string }[] }> {
   const child = fork(join(here, 'server.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
   try {
     const [ready] = (await Promise.race([
@@ -213,10 +216,11 @@ async function serverFigures(): Promise<{ goods: number; loads: Load[]; sent: { 
       const r = await autocannon({ ...target, duration: LOAD_SECONDS })
       loads.push({ label, rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx })
     }
+    const mixed = MIX_SECONDS > 0 ? await mixedLoad(ready.url, 200, MIX_SECONDS) : []
     const list = `${ready.url}/zorvane/app/goods/goodsList`
     const sent = []
     for (const enc of [null, 'gzip', 'br']) sent.push({ label: enc ? `accept-encoding: ${enc}` : 'no accept-encoding', ...(await sentBytes(list, 'pageNo=1&pageSize=10', enc)) })
-    return { goods: ready.goods, loads, sent }
+    return { goods: ready.goods, loads, mixed, sent }
   } finally {
     if (child.connected) child.send('close')
     if (child.exitCode === null) await once(child, 'exit')
@@ -256,6 +260,10 @@ async function main(): Promise<void> {
   console.log(`  first visit, downloaded twice: ${twice.bytes} B in ${twice.urls.length} URLs (${twice.requests} requests in all, ${twice.revalidated} from the HTTP cache or a 304)${twice.urls.length ? '\n    ' + twice.urls.join('\n    ') : ''}`)
   console.log(`  server (${server.goods} goods on sale, 50 connections, ${LOAD_SECONDS} s each, separate process):`)
   for (const l of server.loads) console.log(`    ${l.label.padEnd(20)} ${l.rps.toFixed(0).padStart(7)} requests/s, p99 ${l.p99} ms${l.failed ? `, ${l.failed} failed` : ''}`)
+  if (server.mixed.length) {
+    console.log(`  mixed load (goods list, detail, buy-now preview, buy-now as 13800000002; 200 connections, ${MIX_SECONDS} s each):`)
+    for (const m of server.mixed) console.log(`    ${m.label.padEnd(26)} ${m.rps.toFixed(0).padStart(7)} requests/s, p99 ${m.p99} ms, max ${m.max} ms${m.failed ? `, ${m.failed} failed` : ''}`)
+  }
   console.log('  goodsList answer of 10 goods as sent:')
   for (const s of server.sent) console.log(`    ${s.label.padEnd(24)} ${s.bytes} B (${s.encoding})`)
 }
