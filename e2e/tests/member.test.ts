@@ -122,6 +122,22 @@ describe('member centre', () => {
     expect(phone.nativeDialogs).toEqual([])
   })
 
+  it('shows the approved VIP\'s identity numbers starred beside both ID-card pictures', async () => {
+    phone = await openPhone(mall, { storage: await loginStorage(mall, VIP) })
+    await phone.go('/pages/my/info/info')
+    await top().getByText('资料已认证').waitFor()
+    const value = (placeholder: string) => top().locator(`[placeholder="${placeholder}"]`).inputValue()
+    await expect.poll(() => value('输入身份证号')).toBe('110***********8515')
+    await expect(value('输入提现银行卡号')).resolves.toBe('622*********5678')
+    // The record cannot be edited, so a tap into it does not show the number.
+    await top().locator('[placeholder="输入身份证号"]').tap()
+    await expect(value('输入身份证号')).resolves.toBe('110***********8515')
+    await expect.poll(() => top().locator('.slot img').evaluateAll((imgs) => imgs.map((i) => new URL((i as HTMLImageElement).src).pathname)))
+      .toEqual(['/zorvane/demo/identity/chen-front.jpg', '/zorvane/demo/identity/chen-back.jpg'])
+    await settled()
+    await phone.shot('member-info-approved')
+  })
+
   it('submits the identity details with both photographs and then shows them under review', async () => {
     const storage = await loginStorage(mall, NO_DETAILS)
     phone = await openPhone(mall, { storage })
@@ -137,6 +153,11 @@ describe('member centre', () => {
     await fill('输入真实姓名', '赵敏')
     await fill('输入身份证号', '11010519491231002X')
     await fill('输入提现银行卡号', '6217000012345678')
+    // Left, the numbers are starred; back in the field, the owner sees them in full.
+    await expect.poll(() => top().locator('[placeholder="输入身份证号"]').inputValue()).toBe('110***********002X')
+    await top().locator('[placeholder="输入提现银行卡号"]').tap()
+    await expect.poll(() => top().locator('[placeholder="输入提现银行卡号"]').inputValue()).toBe('6217000012345678')
+    await phone.shot('member-info-editing')
     await top().locator('.cell', { hasText: '提现银行名称' }).tap()
     await phone.page.locator('.van-picker-column__item', { hasText: '建设银行' }).tap()
     await phone.page.locator('.van-picker__confirm').tap()

@@ -46,12 +46,22 @@ describe('rewards', () => {
     await waitRoute(phone.page, '/pages/my/put/put')
     await expect.poll(() => top().textContent()).toContain('(当前可用余额￥1288.50)')
     await expect.poll(() => top().textContent()).toContain('单笔提现金额不低于10元')
-    // More than the balance is corrected to the whole balance when the field is left.
+    // More than the balance is corrected to the whole balance when the field is left; the tap that
+    // left it sends nothing, so the shopper sees the figure first.
     const amount = top().locator('input[placeholder="提现金额"]')
-    await amount.fill('5000')
-    await amount.blur()
+    await amount.fill('99999')
+    await top().getByRole('button', { name: '确认提现' }).tap()
     await phone.waitToast('余额不足，已选最大金额')
     await expect(amount.inputValue()).resolves.toBe('1288.5')
+    await settled()
+    await phone.shot('rewards-put-corrected')
+    expect((await info()).balance).toBe('1288.50')
+    // A typed minus is kept and refused as an invalid amount.
+    await amount.fill('-3')
+    await expect(amount.inputValue()).resolves.toBe('-3')
+    await amount.blur()
+    await phone.waitToast('非法的金额')
+    await expect(amount.inputValue()).resolves.toBe('1288.50')
     await amount.fill('188.50')
     await amount.blur()
     await settled()
@@ -101,6 +111,12 @@ describe('rewards', () => {
     await waitRoute(phone.page, '/pages/my/gq/gq')
     await expect.poll(() => top().textContent()).toContain(`(当前可用积分${before.rewardMoney})`)
     const units = top().locator('input')
+    // Far more than the points pay for: the tap corrects it and exchanges nothing.
+    await units.fill('999999999999')
+    await top().getByRole('button', { name: '确认兑换' }).tap()
+    await phone.waitToast('积分不足，已选最大数量')
+    await expect(units.inputValue()).resolves.toBe(String(Math.floor(Number(before.rewardMoney) / 11)))
+    expect((await info()).rewardMoney).toBe(before.rewardMoney)
     await units.fill('12')
     await units.blur()
     await expect.poll(() => top().locator('.card__row strong').textContent()).toBe('132')

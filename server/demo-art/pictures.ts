@@ -2,6 +2,7 @@
 // (750 x 340), category icons, reviewer avatars and the customer-service QR code.
 import QRCode from 'qrcode'
 import { AVATARS, demoAdverts, demoCategories, demoGoods, type DemoGoods } from '../src/db/seeds/002_catalogue'
+import { demoIdentityCards } from '../src/db/seeds/007_member'
 import { categoryTint, goodsArt } from './goods-art'
 import { FONT, esc, floorShadow, place, shade, uid, type Look } from './shapes'
 
@@ -271,6 +272,46 @@ function serviceQr(): Picture {
   }
 }
 
+/**
+ * Both sides of a demo identity card, stamped "演示样本" so that nobody takes them for a real one. The
+ * number is printed starred, as the identity screen shows it.
+ */
+export function identityPictures(key: string, p: { name: string; sex: string; born: string; address: string; id: string }): Picture[] {
+  const W = 640
+  const H = 400
+  const starred = p.id.slice(0, 3) + '*'.repeat(p.id.length - 7) + p.id.slice(-4)
+  const card = (body: string, tint: string) => svgDoc(W, H, `<rect width="${W}" height="${H}" fill="#e9edf2"/>
+    <rect x="16" y="16" width="${W - 32}" height="${H - 32}" rx="22" fill="${tint}"/>
+    <rect x="16" y="16" width="${W - 32}" height="${H - 32}" rx="22" fill="none" stroke="#b9c7d4" stroke-width="2"/>
+    <g opacity="0.12">${[0, 1, 2, 3, 4].map((i) => `<circle cx="${W / 2}" cy="${H / 2}" r="${60 + i * 40}" fill="none" stroke="#2a6f97" stroke-width="3"/>`).join('')}</g>
+    ${body}
+    ${t(W / 2, H / 2 + 40, 76, '#e8423f', '演示样本', 900, 'middle', `opacity="0.28" transform="rotate(-18 ${W / 2} ${H / 2})"`)}`)
+  const label = (x: number, y: number, k: string, v: string) =>
+    `${t(x, y, 20, '#4a6a86', k, 500, 'start')}${t(x + 64, y, 22, '#1f2d3d', v, 600, 'start')}`
+  const front = card(`
+    ${label(48, 84, '姓名', p.name)}
+    ${label(48, 130, '性别', p.sex)}${label(180, 130, '民族', '汉')}
+    ${label(48, 176, '出生', p.born)}
+    ${label(48, 222, '住址', p.address)}
+    ${t(48, 330, 20, '#4a6a86', '公民身份号码', 500, 'start')}
+    ${t(190, 332, 28, '#1f2d3d', starred, 700, 'start', 'letter-spacing="2"')}
+    <rect x="436" y="60" width="150" height="190" rx="10" fill="#dfe8f0"/>
+    <circle cx="511" cy="130" r="42" fill="#8ea7bd"/>
+    <path d="M446 250 q0 -72 65 -72 q65 0 65 72 z" fill="#8ea7bd"/>`, '#f4f8fb')
+  const back = card(`
+    <circle cx="110" cy="112" r="58" fill="#f6d28b"/>
+    <circle cx="110" cy="112" r="46" fill="none" stroke="#d99a2b" stroke-width="4"/>
+    ${t(110, 128, 44, '#d0342c', '★', 900)}
+    ${t(370, 104, 34, '#1f2d3d', '居民身份证', 800, 'middle', 'letter-spacing="6"')}
+    ${t(370, 146, 18, '#4a6a86', '演示用卡片 · 非真实证件', 500)}
+    ${label(70, 290, '签发机关', '')}${t(180, 290, 22, '#1f2d3d', '演示市公安局', 600, 'start')}
+    ${label(70, 334, '有效期限', '')}${t(180, 334, 22, '#1f2d3d', '2020.03.07-2040.03.07', 600, 'start')}`, '#eef5f1')
+  return [
+    { name: `identity/${key}-front`, width: W, height: H, svg: front },
+    { name: `identity/${key}-back`, width: W, height: H, svg: back },
+  ]
+}
+
 export function allPictures(): Picture[] {
   return [
     ...goodsPictures(),
@@ -278,5 +319,6 @@ export function allPictures(): Picture[] {
     ...demoCategories.map(categoryIcon),
     ...Array.from({ length: AVATARS }, (_, i) => avatar(i + 1)),
     serviceQr(),
+    ...demoIdentityCards.flatMap((c) => identityPictures(c.key, c)),
   ]
 }

@@ -128,3 +128,16 @@ describe('the demo content promises only what the mall does', () => {
   })
 })
 
+
+describe('the approved demo identity record', () => {
+  it('has both ID-card pictures, served by the mall', async () => {
+    const token = await mall.login('13800000002')
+    const info = (await mall.post<{ type: number; imageZheng: string; imageFan: string }>('app/user/getinformation.do', { token })).data
+    expect(info.type).toBe(1)
+    for (const url of [info.imageZheng, info.imageFan]) {
+      const res = await mall.app.inject({ method: 'GET', url: new URL(url, 'http://mall.test').pathname })
+      expect(res.statusCode, url).toBe(200)
+      expect(res.headers['content-type'], url).toBe('image/jpeg')
+    }
+  })
+})

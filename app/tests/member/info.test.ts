@@ -32,10 +32,23 @@ function input(t: ReturnType<typeof memberHarness>, placeholder: string): HTMLIn
   if (!el) throw new Error(`no input ${placeholder}`)
   return el
 }
+/** Edits a field as the user does: focus, type, leave. */
 function type(t: ReturnType<typeof memberHarness>, placeholder: string, value: string): void {
   const el = input(t, placeholder)
+  el.dispatchEvent(new Event('focus'))
   el.value = value
   el.dispatchEvent(new Event('input'))
+  el.dispatchEvent(new Event('blur'))
+}
+/** What a field shows while the user edits it. */
+function whileEditing(t: ReturnType<typeof memberHarness>, placeholder: string): Promise<string> {
+  const el = input(t, placeholder)
+  el.dispatchEvent(new Event('focus'))
+  return flush().then(() => {
+    const v = el.value
+    el.dispatchEvent(new Event('blur'))
+    return flush().then(() => v)
+  })
 }
 const title = (t: ReturnType<typeof memberHarness>) => t.top().querySelector('.uni-nav-bar__title')!.textContent!.trim()
 const slots = (t: ReturnType<typeof memberHarness>) => Array.from(t.top().querySelectorAll('.slot img')).map((i) => i.getAttribute('src'))
@@ -89,6 +102,38 @@ describe('personal information', () => {
     expect(slots(t)).toEqual(['https://mall.test/u/z.png', 'https://mall.test/u/f.png'])
   })
 
+  it('state 1 shows the ID and card numbers starred, even on a tap into them', async () => {
+    const t = await openInfo(record({ type: 1 }))
+    const shown = () => [input(t, '输入身份证号').value, input(t, '输入提现银行卡号').value]
+    expect(shown()).toEqual(['110***********8515', '622*********5678'])
+    input(t, '输入身份证号').dispatchEvent(new Event('focus'))
+    input(t, '输入提现银行卡号').dispatchEvent(new Event('focus'))
+    await flush()
+    expect(shown()).toEqual(['110***********8515', '622*********5678'])
+    expect(t.top().innerHTML).not.toMatch(/110101199003078515|6225880212345678/)
+  })
+
+  it('shows a number in full only while its field is edited, and sends it in full', async () => {
+    const t = await openInfo(record({ type: 2 }))
+    vi.useFakeTimers()
+    tap(t, '.status__btn')
+    await flush()
+    const id = input(t, '输入身份证号')
+    const card = input(t, '输入提现银行卡号')
+    expect([id.value, card.value]).toEqual(['110***********8515', '622*********5678'])
+    card.dispatchEvent(new Event('focus'))
+    await flush()
+    expect([id.value, card.value]).toEqual(['110***********8515', '6225880212345678'])
+    card.value = '62258802123456789'
+    card.dispatchEvent(new Event('input'))
+    card.dispatchEvent(new Event('blur'))
+    await flush()
+    expect(card.value).toBe('622**********6789')
+    tap(t, '.bar__btn')
+    await flush()
+    expect(t.server.last(POST)!.fields).toMatchObject({ idCertificates: '110101199003078515', bankCard: '62258802123456789' })
+  })
+
   it('an unknown state shows nothing', async () => {
     const odd = await openInfo(record({ type: 7 }))
     expect(odd.top().querySelector('.group, .status')).toBeNull()
@@ -99,7 +144,8 @@ describe('personal information', () => {
     vi.useFakeTimers()
     tap(t, '.status__btn')
     await flush()
-    expect(input(t, '输入身份证号').value).toBe('110101199003078515')
+    expect(input(t, '输入身份证号').value).toBe('110***********8515')
+    expect(await whileEditing(t, '输入身份证号')).toBe('110101199003078515')
     tap(t, '.bar__btn')
     await flush()
     expect(t.server.last(POST)!.fields).toEqual({
@@ -213,7 +259,7 @@ describe('personal information', () => {
     tap(t, '.bar__btn')
     await flush()
     expect(t.ui.dialogs.map((d) => d.text)).toEqual(['身份证号不正确，请核对后重新填写'])
-    expect(input(t, '输入身份证号').value).toBe('11010519491231002X')
+    expect(await whileEditing(t, '输入身份证号')).toBe('11010519491231002X')
     expect(getStorage('vipinfo')).toBe('')
     expect(t.stackRoutes().at(-1)).toBe(INFO.slice(1))
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../helpers/harness'
-import { rewardsHarness, tap, typeAndLeave } from './kit'
+import { rewardsHarness, tap, tapFromField, typeAndLeave, typeIn } from './kit'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -59,6 +59,37 @@ describe('withdrawal form', () => {
     expect(t.ui.toasts.map((x) => x.text)).toContain(toast)
     expect(t.server.calls('app/out/insertOutMoney')).toHaveLength(sent)
     if (sent) expect(t.server.last('app/out/insertOutMoney')!.fields.money).toBe('0.00')
+  })
+
+  it.each([
+    ['more than the balance', '99999', '1288.5', '余额不足，已选最大金额'],
+    ['a negative amount', '-3', '1288.50', '非法的金额'],
+    ['nothing', '', '1288.50', '非法的金额'],
+  ])('a tap that corrects %s shows the corrected figure and sends nothing; the next tap sends it', async (_n, typed, shown, toast) => {
+    const t = rewardsHarness()
+    t.server.on('app/out/insertOutMoney', { code: 0, msg: '提现申请已提交', data: null })
+    await t.open('/pages/my/put/put')
+    typeIn(input(t), typed)
+    expect(input(t).value).toBe(typed)
+    tapFromField(t, '确认提现', input(t))
+    await flush()
+    expect(input(t).value).toBe(shown)
+    expect(t.ui.toasts.map((x) => x.text)).toEqual([toast])
+    expect(t.server.calls('app/out/insertOutMoney')).toHaveLength(0)
+    tap(t, '确认提现')
+    await flush()
+    expect(t.server.calls('app/out/insertOutMoney').map((c) => c.fields.money)).toEqual([shown])
+  })
+
+  it('a tap that leaves the typed amount as it is sends it at once', async () => {
+    const t = rewardsHarness()
+    t.server.on('app/out/insertOutMoney', { code: 0, msg: '提现申请已提交', data: null })
+    await t.open('/pages/my/put/put')
+    typeIn(input(t), '1288.50')
+    tapFromField(t, '确认提现', input(t))
+    await flush()
+    expect(t.server.calls('app/out/insertOutMoney').map((c) => c.fields.money)).toEqual(['1288.50'])
+    expect(t.ui.toasts.map((x) => x.text)).toEqual(['提现申请已提交'])
   })
 
   it('keeps the form and its amount after a refusal, and may send again', async () => {
@@ -176,6 +207,37 @@ describe('equity exchange form', () => {
     expect(t.ui.lastToast()).toBe('请输入正常的数量')
     expect(t.server.calls('app/user/fuihuan.do')).toHaveLength(0)
     expect(input(t).value).toBe(typed)
+  })
+
+  it.each([
+    ['more units than the points pay for', 3509, '999999999999', '319', '积分不足，已选最大数量', '3509', ['3190']],
+    ['a negative entry', 3509, '-3', '', '非法的值', '0', []],
+  ])('a tap that corrects %s shows the correction and exchanges nothing', async (_n, points, typed, shown, toast, needed, second) => {
+    const t = rewardsHarness({ rewardMoney: points })
+    t.server.on('app/user/fuihuan.do', { code: 0, msg: '兑换成功' })
+    await t.open('/pages/my/gq/gq')
+    typeIn(input(t), typed)
+    expect(input(t).value).toBe(typed)
+    tapFromField(t, '确认兑换', input(t))
+    await flush()
+    expect([input(t).value, need(t)]).toEqual([shown, needed])
+    expect(t.ui.toasts.map((x) => x.text)).toEqual([toast])
+    expect(t.server.calls('app/user/fuihuan.do')).toHaveLength(0)
+    // The next tap acts on what is shown.
+    tap(t, '确认兑换')
+    await flush()
+    expect(t.server.calls('app/user/fuihuan.do').map((c) => c.fields.num)).toEqual(second)
+    if (!second.length) expect(t.ui.lastToast()).toBe('请输入正常的数量')
+  })
+
+  it('a tap that leaves the units as typed exchanges them at once', async () => {
+    const t = rewardsHarness({ rewardMoney: 100 })
+    t.server.on('app/user/fuihuan.do', { code: 0, msg: '兑换成功' })
+    await t.open('/pages/my/gq/gq')
+    typeIn(input(t), '9')
+    tapFromField(t, '确认兑换', input(t))
+    await flush()
+    expect(t.server.calls('app/user/fuihuan.do').map((c) => c.fields.num)).toEqual(['90'])
   })
 
   it('keeps the entry after a refused exchange', async () => {

@@ -32,3 +32,21 @@ export function tap(t: Harness, text: string): void {
   if (!el) throw new Error(`no button "${text}"`)
   el.click()
 }
+
+/**
+ * A tap on a button while `field` has the focus, in a browser's order: the press begins, the field
+ * loses the focus (its correction runs), then the click.
+ */
+export function tapFromField(t: Harness, text: string, field: HTMLInputElement): void {
+  const el = [...t.top().querySelectorAll<HTMLElement>('button')].find((b) => (b.textContent ?? '').trim() === text)
+  if (!el) throw new Error(`no button "${text}"`)
+  el.dispatchEvent(new Event('pointerdown', { bubbles: true }))
+  field.dispatchEvent(new Event('blur'))
+  el.click()
+}
+
+/** Sets an input's value and fires input, as typing does; the field keeps the focus. */
+export function typeIn(input: HTMLInputElement, value: string): void {
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}

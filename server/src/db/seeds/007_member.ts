@@ -1,5 +1,6 @@
 import { mallDay, previousDay } from '../../clock'
 import type { Db } from '../open'
+import { DEMO_ASSET_PREFIX } from './002_catalogue'
 import { sealed, type SeedContext } from './context'
 
 interface DemoBooking {
@@ -59,6 +60,16 @@ const demoInfo: Record<string, { realName: string; id: string; mobile: string; b
   '13800000004': { realName: '王海', id: '440305198512120011', mobile: '13800000004', bank: '工商银行', card: '6222020200112233445', state: 2 },
 }
 
+/** The ID-card pictures of the approved demo record (drawn by server/demo-art, served below /zorvane/demo/identity/). */
+export const demoIdentityCards = [
+  { account: '13800000002', key: 'chen', id: demoInfo['13800000002']!.id, name: '陈思远', sex: '男', born: '1990年3月7日', address: '北京市东城区演示街道1号' },
+]
+
+const cardPicture = (account: string, side: 'front' | 'back') => {
+  const c = demoIdentityCards.find((x) => x.account === account)
+  return c ? `${DEMO_ASSET_PREFIX}identity/${c.key}-${side}.jpg` : ''
+}
+
 const DAY_MS = 86_400_000
 
 export function seed(db: Db, ctx: SeedContext): void {
@@ -94,10 +105,10 @@ export function seed(db: Db, ctx: SeedContext): void {
 
   const info = db.prepare(`
     INSERT INTO member_info (user_id, real_name, id_certificates, mobile, bank_type, bank_card, image_zheng, image_fan, state, review_note, submitted_at, reviewed_at)
-    VALUES (?, ?, ?, ?, ?, ?, '', '', ?, ?, ?, ?)`)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   for (const [acct, r] of Object.entries(demoInfo)) {
     const user = userOf.get(acct) as { id: number } | undefined
     if (!user) continue
-    info.run(user.id, r.realName, sealed(ctx, r.id), r.mobile, r.bank, sealed(ctx, r.card), r.state, r.state === 2 ? '身份证照片不清晰' : '', ctx.now - 5 * DAY_MS, ctx.now - 4 * DAY_MS)
+    info.run(user.id, r.realName, sealed(ctx, r.id), r.mobile, r.bank, sealed(ctx, r.card), cardPicture(acct, 'front'), cardPicture(acct, 'back'), r.state, r.state === 2 ? '身份证照片不清晰' : '', ctx.now - 5 * DAY_MS, ctx.now - 4 * DAY_MS)
   }
 }
