@@ -117,6 +117,15 @@ describe('pay sheet: taps begun before it stood open', () => {
     expect(t.server.calls(INSERT)).toHaveLength(1)
   })
 
+  it('a sheet opened from the keyboard takes a tap at once', async () => {
+    const { t } = await open()
+    submitButton(t).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    submitButton(t).click()
+    await flush()
+    await fingerTap(el(t, '.mask'))
+    expect(all(t, '.pay-type')).toHaveLength(0)
+  })
+
   it('a click without a pointer (keyboard) is taken at once', async () => {
     const { t } = await open()
     await fingerTap(submitButton(t))
