@@ -31,9 +31,21 @@ export class PaymentFailed extends Error {
   }
 }
 
+/** A payment whose answer came when nobody wanted it any more: nothing was shown, nothing is told. */
+export class PaymentDropped extends Error {
+  constructor() {
+    super('payment no longer wanted')
+    this.name = 'PaymentDropped'
+  }
+}
+
 export interface PaymentDriver {
-  /** Resolves when paid; rejects on failure or cancel. */
-  pay(req: PaymentRequest): Promise<void>
+  /**
+   * Resolves when paid; rejects on failure or cancel. `wanted` answers false once the payment is no
+   * longer wanted (its screen was left, another began): a driver that waits before it shows anything
+   * asks it first and then shows nothing.
+   */
+  pay(req: PaymentRequest, wanted?: () => boolean): Promise<void>
   /** False where WeChat Pay's signed in-browser form cannot be paid (the phone apps' WeChat SDK). */
   takesSignedForm?: boolean
 }

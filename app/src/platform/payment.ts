@@ -5,8 +5,9 @@
  * stand-in server's sandbox (VITE_PAYMENT=sandbox).
  */
 import { alert, hideLoading, showLoading } from './ui'
-import { PaymentFailed, type PaymentDriver, type PaymentRequest } from './payment-request'
+import { PaymentDropped, PaymentFailed, type PaymentDriver, type PaymentRequest } from './payment-request'
 import { unansweredAfterResume } from './resume'
+import { currentPage } from './nav/navigator'
 
 export * from './payment-request'
 export { appResumed, RESUME_GRACE_MS } from './resume'
@@ -28,7 +29,7 @@ export function unavailablePaymentDriver(): PaymentDriver {
 function browserDriver(): PaymentDriver {
   if (import.meta.env.VITE_PAYMENT !== 'sandbox') return unavailablePaymentDriver()
   // Loaded on first use, so that no screen carries the sandbox cashier.
-  return { pay: (req) => import('./cashier/sandbox').then((m) => m.sandboxPaymentDriver().pay(req)) }
+  return { pay: (req, wanted) => import('./cashier/sandbox').then((m) => m.sandboxPaymentDriver().pay(req, wanted)) }
 }
 
 let driver: PaymentDriver | null = null
@@ -46,6 +47,28 @@ export function takesSignedWechatForm(): boolean {
   return payments().takesSignedForm !== false
 }
 
+/**
+ * One payment a screen started. It is wanted while its screen is the one shown and no later payment
+ * began: on a slow network an answer may arrive after the shopper left, or after they started paying
+ * something else, and then it must open no cashier over whatever is shown.
+ */
+export interface PaymentAttempt {
+  readonly wanted: boolean
+}
+
+let attempts = 0
+
+/** Starts a payment on the screen shown; every earlier payment is unwanted from now on. */
+export function beginPayment(): PaymentAttempt {
+  const seq = ++attempts
+  const page = currentPage()?.id
+  return {
+    get wanted() {
+      return seq === attempts && currentPage()?.id === page
+    },
+  }
+}
+
 /** Shown while the mall server is asked whether an order was paid. */
 export const CHECKING_PAYMENT = '正在确认支付结果'
 /**
@@ -55,18 +78,23 @@ export const CHECKING_PAYMENT = '正在确认支付结果'
  * `isPaid` asks the mall server whether the order is paid. It decides when the provider gives no
  * final answer: Alipay's "processing" or "unknown", or a return to the app without the
  * provider's answer (the app switcher), which would otherwise leave the payment pending for ever.
+ *
+ * With an `attempt` that is no longer wanted, nothing is shown and it rejects with `PaymentDropped`.
  */
-export async function requestPayment(req: PaymentRequest, isPaid?: () => Promise<boolean>): Promise<void> {
+export async function requestPayment(req: PaymentRequest, isPaid?: () => Promise<boolean>, attempt?: PaymentAttempt): Promise<void> {
+  const wanted = () => attempt?.wanted ?? true
+  if (!wanted()) throw new PaymentDropped()
   const answer = payments()
-    .pay(req)
+    .pay(req, wanted)
     .then(
       () => 'paid' as const,
-      (e: unknown) => (e instanceof PaymentFailed ? e : new PaymentFailed('fail', e instanceof Error ? e.message : String(e))),
+      (e: unknown) => (e instanceof PaymentFailed || e instanceof PaymentDropped ? e : new PaymentFailed('fail', e instanceof Error ? e.message : String(e))),
     )
   const resumed = unansweredAfterResume(answer)
   const outcome = await Promise.race([answer, resumed.promise])
   resumed.cancel()
   if (outcome === 'paid') return
+  if (outcome instanceof PaymentDropped) throw outcome
   const unknown = outcome === 'unanswered' || outcome.reason === 'unknown'
   if (!unknown) throw outcome
   if (!isPaid) throw outcome === 'unanswered' ? new PaymentFailed('unknown', 'no answer from the provider') : outcome

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PaymentFailed, requestPayment, setPaymentDriver } from '@/platform/payment'
+import { PaymentDropped, PaymentFailed, requestPayment, setPaymentDriver } from '@/platform/payment'
 import { sandboxPaymentDriver } from '@/platform/cashier/sandbox'
 import { setHttpDriver } from '@/platform/http'
 import { setUiDriver } from '@/platform/ui'
@@ -97,5 +97,27 @@ describe('sandbox payment service', () => {
     expect(cashier()).not.toBeNull()
     button('取消').click()
     await flush()
+  })
+})
+
+describe('a payment nobody waits for any more', () => {
+  it.each([
+    ['before it is handed over', true],
+    ['while the gateway makes its payment order', false],
+  ])('unwanted %s: no cashier, rejected as dropped (not failed)', async (_n, before) => {
+    const { server, ui } = gateway()
+    const attempt = { wanted: !before }
+    if (!before) server.hold(ORDER)
+    const outcome = settled(requestPayment({ provider: 'wxpay', orderInfo: 'out_trade_no=ZP2' }, undefined, attempt))
+    if (!before) {
+      await until(() => server.calls(ORDER).length === 1, 'the gateway asked')
+      attempt.wanted = false
+      server.release(ORDER)
+    }
+    const result = await outcome
+    expect(result()).toBeInstanceOf(PaymentDropped)
+    expect(cashier()).toBeNull()
+    expect(server.calls(ORDER)).toHaveLength(before ? 0 : 1)
+    expect(ui.toasts).toEqual([])
   })
 })

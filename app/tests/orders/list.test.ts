@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CHECKING_PAYMENT } from '@/platform/payment'
 import { flush } from '../helpers/harness'
 import { fakePayment, line, order, ordersHarness, tap, texts, type Kit } from './kit'
@@ -278,6 +278,53 @@ describe('paying an unpaid order', () => {
     expect(t.ui.loading.shown).toContain(CHECKING_PAYMENT)
     expect(t.ui.lastToast()).toBe(toast)
     expect(tabOn(t)).toBe(tab)
+  })
+
+  describe('an answer nobody waits for any more', () => {
+    const PAY = 'app/mallOrder/payOrder'
+    afterEach(() => vi.useRealTimers())
+    async function payingHeld(ids: number[]) {
+      vi.useFakeTimers()
+      const t = ordersHarness()
+      const handed = fakePayment('paid')
+      t.server.on(LIST, { code: 0, data: ids.map((id) => order({ id, orderState: 0 })), totalPage: 1 })
+      t.server.on(PAY, (f) => ({ code: 0, data: { thirdPayParams: `order-${f.id}` } }))
+      await t.open(PAGE + '?index=1')
+      await flush()
+      t.server.hold(PAY)
+      return { t, handed }
+    }
+    async function payCard(t: Kit, i: number) {
+      const buttons = Array.from(t.top().querySelectorAll<HTMLElement>('.card')).map((c) => Array.from(c.querySelectorAll<HTMLElement>('.btn')).find((b) => b.textContent?.trim() === '立即支付')!)
+      buttons[i]!.click()
+      await flush()
+      tap(t, '.pay-type__btn')
+      await flush()
+      vi.advanceTimersByTime(1000)
+    }
+
+    it('an answer that comes after the list was covered by another screen opens nothing and tells nothing', async () => {
+      const { t, handed } = await payingHeld([3])
+      await payCard(t, 0)
+      await t.open('/pages/my/order/info/info?id=3')
+      await flush()
+      t.server.release(PAY)
+      await flush()
+      expect(handed).toEqual([])
+      expect(t.ui.toasts.map((x) => x.text)).not.toContain('支付失败')
+      expect(t.ui.toasts.map((x) => x.text)).not.toContain('支付成功')
+    })
+
+    it("the first order's answer, come after paying another order began, opens nothing; the other is paid", async () => {
+      const { t, handed } = await payingHeld([3, 4])
+      await payCard(t, 0)
+      await payCard(t, 1)
+      expect(t.server.calls(PAY).map((c) => c.fields.id)).toEqual(['3', '4'])
+      t.server.release(PAY)
+      await flush()
+      expect(handed).toEqual([{ provider: 'alipay', orderInfo: 'order-4' }])
+      expect(t.ui.toasts.map((x) => x.text)).toEqual(['支付成功'])
+    })
   })
 
   it('a tap on the mask closes the sheet without paying', async () => {

@@ -5,7 +5,7 @@
 import { config } from '@/config'
 import { httpRequest, TransportError } from '../http'
 import { hideLoading } from '../ui'
-import { isProviderPayment, PaymentFailed, providerOf, type PaymentDriver, type PaymentRequest } from '../payment-request'
+import { isProviderPayment, PaymentDropped, PaymentFailed, providerOf, type PaymentDriver, type PaymentRequest } from '../payment-request'
 
 /** The form fields that name a payment order at the sandbox gateway. */
 export function gatewayFields(req: PaymentRequest): Record<string, string> {
@@ -40,9 +40,14 @@ export async function gateway<T>(action: 'order' | 'confirm', fields: Record<str
 
 export function sandboxPaymentDriver(): PaymentDriver {
   return {
-    async pay(req) {
+    async pay(req, wanted) {
       const fields = gatewayFields(req)
       const order = await gateway<GatewayOrder>('order', fields)
+      // The gateway may answer after the shopper left the screen or started another payment.
+      if (wanted && !wanted()) {
+        hideLoading()
+        throw new PaymentDropped()
+      }
       // The cashier covers the screen like a native payment sheet; a "拉起支付" indicator must not block it.
       hideLoading()
       const { openCashier } = await import('./open')
