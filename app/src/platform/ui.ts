@@ -105,8 +105,12 @@ function webDriver(): UiDriver {
     hideLoading() {
       // Every request hides the indicator after it ends; with none shown there is nothing to load.
       loadingWanted = false
-      loadingHandle?.close()
+      if (!loadingHandle) return
+      loadingHandle.close()
       loadingHandle = null
+      // Gone at once, not a frame or two later when its leave ends: a message that follows it must
+      // never show over it, however busy the phone is.
+      for (const el of document.querySelectorAll<HTMLElement>('.zv-loading')) el.style.display = 'none'
     },
   }
 }
