@@ -138,10 +138,16 @@ describe('paying at normal speed', () => {
     const sent: string[] = []
     p().page.on('request', (r) => sent.push(new URL(r.url()).pathname))
     await openCheckout()
-    await quickTaps('提交订单', 2)
+    // On a busy machine the second tap may come after the sheet stood open and close it as a tap
+    // on its mask would: then the pair is tapped again. Either way no order may be made.
+    for (let pair = 1; ; pair++) {
+      await quickTaps('提交订单', 2)
+      const open = await sheet().waitFor({ timeout: 3000 }).then(() => true, () => false)
+      await settled()
+      expect(sent.filter((u) => u === CREATE), `pair ${pair}`).toEqual([])
+      if (open || pair === 3) break
+    }
     await sheet().waitFor()
-    await settled()
-    expect(sent.filter((u) => u === CREATE)).toEqual([])
     expect(await p().page.locator('.cashier').count()).toBe(0)
     await sheet().getByText('微信支付').click()
     await sheet().getByRole('button', { name: '立即支付' }).click()

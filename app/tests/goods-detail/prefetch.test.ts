@@ -92,9 +92,11 @@ describe('goods detail: requests at the tap', () => {
     let n = 0
     t.server.on(GOODS, () => ({ code: 0, data: { ...base, name: ++n === 1 ? '旧的答复' : '新的答复' } }))
     releaseAll(t)
+    // The clock stands still from the tap on, so that the age is exactly the one set.
     const start = Date.now()
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start)
     prefetchPage(DETAIL + '11')
-    vi.spyOn(Date, 'now').mockReturnValue(start + DETAIL_PREFETCH_MS + 1)
+    now.mockReturnValue(start + DETAIL_PREFETCH_MS + 1)
     await t.open(DETAIL + '11')
     await flush()
     expect(t.server.calls(GOODS)).toHaveLength(2)
@@ -110,8 +112,9 @@ describe('goods detail: requests at the tap', () => {
     const t = await onPointsList()
     releaseAll(t)
     const start = Date.now()
+    const now = vi.spyOn(Date, 'now').mockReturnValue(start)
     prefetchPage(DETAIL + sentFor)
-    vi.spyOn(Date, 'now').mockReturnValue(start + age)
+    now.mockReturnValue(start + age)
     redirect(DETAIL + '21')
     await t.settle()
     await flush()
