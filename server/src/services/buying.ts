@@ -1,4 +1,4 @@
-import { GoodsKind, PayType } from '@zorvane/domain'
+import { chargesPostage, GoodsKind, GoodsState, PayType } from '@zorvane/domain'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
 import { yuan } from '../money'
@@ -11,8 +11,6 @@ import type { UserRow } from '../repos/users'
 import { createPayment, type PaymentOrder } from './payments'
 import { checkHoldAllowance, checkUnpaidAllowance } from './unpaid'
 
-/** Goods on sale have this state. */
-const ON_SALE = 1
 const CONTENT_MAX = 200
 
 /** Why a user may not buy a line now. */
@@ -34,7 +32,7 @@ function stockHindrance(quote: GoodsQuote, num: number): Hindrance | null {
  * quantities from the first tier, enough stock. Null when nothing stands in the way.
  */
 function hindrance(quote: GoodsQuote, user: UserRow, num: number): Hindrance | null {
-  if (quote.state !== ON_SALE) return { kind: 'offSale' }
+  if (quote.state !== GoodsState.onSale) return { kind: 'offSale' }
   if (quote.type === GoodsKind.vipWelfare && user.is_member !== 1) return { kind: 'vipOnly' }
   if (quote.type === GoodsKind.wholesale && num < quote.minNum) return { kind: 'belowMinimum', min: quote.minNum }
   return stockHindrance(quote, num)
@@ -145,7 +143,7 @@ export function addToCart(mall: MallContext, user: UserRow, goodsId: number, spe
   const { db, repos, now } = mall
   const id = db.transaction(() => {
     const quote = quoteOf(mall, goodsId, specs, num)
-    if (quote.state !== ON_SALE) throw new Refusal(hindranceText({ kind: 'offSale' }, null))
+    if (quote.state !== GoodsState.onSale) throw new Refusal(hindranceText({ kind: 'offSale' }, null))
     // The cart prices every piece alike and spends no points: tiers and points goods are bought at once.
     if (quote.type === GoodsKind.points || quote.type === GoodsKind.wholesale) throw new Refusal('该商品不支持加入购物车，请直接购买')
     const key = quote.specId === null ? '' : String(quote.specId)
@@ -281,7 +279,7 @@ function placeOrder(mall: MallContext, user: UserRow, o: {
       if (!repos.goods.takeStock(l.goodsId, l.specId, l.num)) throw new Refusal(`${named(l)}库存不足`)
     }
     const postageCents = o.chargePostage
-      ? quotes.reduce((s, { quote }) => s + (quote.type === GoodsKind.vipWelfare ? quote.postageCents : 0), 0)
+      ? quotes.reduce((s, { quote }) => s + (chargesPostage(quote.type) ? quote.postageCents : 0), 0)
       : 0
     // Far below 2^53 cents, where sums stop being exact.
     const totalCents = lines.reduce((s, l) => s + l.unitCents * l.num, postageCents)
