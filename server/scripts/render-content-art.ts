@@ -47,14 +47,14 @@ const drawings = {
     <g transform="translate(392 120) rotate(-8)">
       <path d="M0 0h190a14 14 0 0 1 14 14v40a22 22 0 0 0 0 44v40a14 14 0 0 1-14 14H0a14 14 0 0 1-14-14v-40a22 22 0 0 0 0-44V14A14 14 0 0 1 0 0z" ${W}/>
       <line x1="136" y1="14" x2="136" y2="138" stroke="#F6B9A8" stroke-width="3" stroke-dasharray="7 7"/>
-      <text x="62" y="92" font-size="58" font-weight="900" fill="#E8423F" text-anchor="middle" font-family="${FONT}">¥30</text>
-      <text x="62" y="122" font-size="18" fill="#F08A6E" text-anchor="middle" font-family="${FONT}">满199可用</text>
-      <text x="170" y="88" font-size="22" font-weight="700" fill="#E8423F" text-anchor="middle" font-family="${FONT}">领</text>
+      <text x="62" y="92" font-size="58" font-weight="900" fill="#E8423F" text-anchor="middle" font-family="${FONT}">积分</text>
+      <text x="62" y="122" font-size="18" fill="#F08A6E" text-anchor="middle" font-family="${FONT}">按件发放</text>
+      <text x="170" y="88" font-size="22" font-weight="700" fill="#E8423F" text-anchor="middle" font-family="${FONT}">积</text>
     </g>
     <g transform="translate(430 300) rotate(10)">
       <rect width="150" height="96" rx="14" fill="#FFE3C2"/>
-      <text x="75" y="62" font-size="40" font-weight="900" fill="#E8723F" text-anchor="middle" font-family="${FONT}">×2</text>
-      <text x="75" y="86" font-size="15" fill="#E8723F" text-anchor="middle" font-family="${FONT}">积分翻倍</text>
+      <text x="75" y="62" font-size="40" font-weight="900" fill="#E8723F" text-anchor="middle" font-family="${FONT}">签到</text>
+      <text x="75" y="86" font-size="15" fill="#E8723F" text-anchor="middle" font-family="${FONT}">天天有积分</text>
     </g>`,
   crown: `
     <g transform="translate(60 30) scale(.86)">
@@ -121,16 +121,16 @@ const drawings = {
 }
 
 const covers: Cover[] = [
-  { name: 'news-01', from: '#FF6A4D', to: '#E8423F', tag: '会员日', lines: ['全场满199', '立减30元'], sub: '每月18日 · 积分翻倍', drawing: drawings.coupon },
+  { name: 'news-01', from: '#FF6A4D', to: '#E8423F', tag: '会员积分', lines: ['收货得积分', '签到领积分'], sub: '积分商城兑好礼', drawing: drawings.coupon },
   { name: 'news-02', from: '#3CCFB0', to: '#1A9E8C', tag: '新品', lines: ['应季新品', '好物上架'], sub: '两百余款好物抢先看', drawing: drawings.gift, ink: '#1A9E8C' },
-  { name: 'news-03', from: '#3A3A46', to: '#1E1E26', tag: 'VIP', lines: ['VIP权益', '全面升级'], sub: '专区好价 · 每日分红', drawing: drawings.crown, ink: '#8A6420' },
+  { name: 'news-03', from: '#3A3A46', to: '#1E1E26', tag: 'VIP', lines: ['VIP权益', '全面升级'], sub: '权益专区 · 每日分红', drawing: drawings.crown, ink: '#8A6420' },
   { name: 'news-04', from: '#7B61FF', to: '#4B3BD1', tag: '规则解读', lines: ['积分兑换', '股权分红'], sub: '一文看懂兑换与分红', drawing: drawings.coins, ink: '#4B3BD1' },
   { name: 'news-05', from: '#4CC38A', to: '#23A06F', tag: '配送通知', lines: ['节日假期', '正常发货'], sub: '偏远地区时效略有延长', drawing: drawings.truck, ink: '#23A06F' },
-  { name: 'news-06', from: '#FF8AB3', to: '#E2457A', tag: '品牌入驻', lines: ['美妆专区', '大牌直供'], sub: '正品保障 · 假一赔十', drawing: drawings.beauty, ink: '#E2457A' },
-  { name: 'news-07', from: '#4D8DF5', to: '#1E5FB8', tag: '批发商城', lines: ['阶梯定价', '采购更省'], sub: '10件起批 · 量大从优', drawing: drawings.boxes, ink: '#1E5FB8' },
+  { name: 'news-06', from: '#FF8AB3', to: '#E2457A', tag: '品牌入驻', lines: ['美妆专区', '大牌直供'], sub: '品牌方或授权渠道直供', drawing: drawings.beauty, ink: '#E2457A' },
+  { name: 'news-07', from: '#4D8DF5', to: '#1E5FB8', tag: '批发商城', lines: ['阶梯定价', '采购更省'], sub: '按采购数量分档计价', drawing: drawings.boxes, ink: '#1E5FB8' },
   { name: 'news-08', from: '#FFB257', to: '#F08A3E', tag: '签到', lines: ['每日签到', '轻松领积分'], sub: '连续签到奖励更多', drawing: drawings.calendar, ink: '#E0762A' },
-  { name: 'news-09', from: '#FF7D6B', to: '#D9362F', tag: '推广奖励', lines: ['邀请好友', '奖励入账'], sub: '团队业绩实时可查', drawing: drawings.people },
-  { name: 'news-10', from: '#FF6FB5', to: '#C93B8E', tag: '新人专享', lines: ['新人礼包', '首单立减'], sub: '注册即送200积分', drawing: drawings.gift, ink: '#C93B8E' },
+  { name: 'news-09', from: '#FF7D6B', to: '#D9362F', tag: '推广码', lines: ['邀请好友', '组建团队'], sub: '直推成员一目了然', drawing: drawings.people },
+  { name: 'news-10', from: '#FF6FB5', to: '#C93B8E', tag: '新人指南', lines: ['三步开始', '逛Zorvane汇'], sub: '注册 · 地址 · 签到', drawing: drawings.gift, ink: '#C93B8E' },
   { name: 'news-11', from: '#6C7BFF', to: '#3F4FCF', tag: '安全提示', lines: ['谨防冒充', '客服诈骗'], sub: '官方不会索要验证码', drawing: drawings.shield, ink: '#3F4FCF' },
 ]
 
@@ -210,12 +210,12 @@ const warehouse = `
 
 const bodies: Art[] = [
   banner('news-01-b', '#FF6A4D', '#E8423F', `
-    <text x="375" y="92" font-size="52" font-weight="900" fill="#fff" text-anchor="middle" font-family="${FONT}">会员日 · 每月18日</text>
-    <text x="375" y="136" font-size="24" fill="#fff" opacity=".9" text-anchor="middle" font-family="${FONT}">满减 · 积分翻倍 · 叠加优惠券</text>
-    ${ticket(57, 200, '¥30', '满199可用')}${ticket(277, 200, '¥60', '满399可用')}${ticket(497, 200, '×2', '积分翻倍')}`),
+    <text x="375" y="92" font-size="52" font-weight="900" fill="#fff" text-anchor="middle" font-family="${FONT}">会员积分 · 两种得法</text>
+    <text x="375" y="136" font-size="24" fill="#fff" opacity=".9" text-anchor="middle" font-family="${FONT}">确认收货 · 每日签到 · 积分商城兑换</text>
+    ${ticket(57, 200, '收货', '按件得积分')}${ticket(277, 200, '签到', '天天有积分')}${ticket(497, 200, '兑换', '积分商城')}`),
   banner('news-03-b', '#3A3A46', '#1E1E26', `
     <text x="375" y="96" font-size="46" font-weight="900" fill="#F3D39B" text-anchor="middle" font-family="${FONT}">VIP 会员三大权益</text>
-    ${perk(45, '专区好价', '会员专享价格', '惠')}${perk(275, '每日分红', '满足条件即可参与', '红')}${perk(505, '专属客服', '工作时间优先响应', '服')}`),
+    ${perk(45, '权益专区', 'VIP可选购专区商品', '权')}${perk(275, '每日分红', '满足条件即可参与', '红')}${perk(505, '分红记录', '每笔分红可查', '记')}`),
   banner('company', '#FF7A5C', '#E8423F', buildings),
   banner('company-2', '#4D8DF5', '#1E5FB8', warehouse),
 ]
@@ -247,7 +247,7 @@ const poster: Art = {
   <text x="375" y="306" font-size="78" font-weight="900" fill="url(#gold)" text-anchor="middle" font-family="${FONT}">好物共享</text>
   <text x="375" y="398" font-size="78" font-weight="900" fill="url(#gold)" text-anchor="middle" font-family="${FONT}">邀你同行</text>
   <rect x="195" y="432" width="360" height="52" rx="26" fill="#fff" opacity=".12"/>
-  <text x="375" y="467" font-size="26" fill="#fff" text-anchor="middle" font-family="${FONT}">扫码注册 · 和好友一起享会员好价</text>
+  <text x="375" y="467" font-size="26" fill="#fff" text-anchor="middle" font-family="${FONT}">扫码注册 · 和好友一起逛Zorvane汇</text>
   <g transform="translate(375 735)">
     <ellipse cx="0" cy="196" rx="240" ry="26" fill="#000" opacity=".25"/>
     <path d="M-150 -40h300l-24 240h-252z" fill="#E8423F"/>
@@ -255,7 +255,7 @@ const poster: Art = {
     <path d="M-80 -40v-40a80 80 0 0 1 160 0v40" fill="none" stroke="url(#gold)" stroke-width="18" stroke-linecap="round"/>
     <circle cx="-80" cy="-40" r="12" fill="url(#gold)"/><circle cx="80" cy="-40" r="12" fill="url(#gold)"/>
     <text x="0" y="110" font-size="76" font-weight="900" fill="#fff" text-anchor="middle" font-family="${FONT}">汇</text>
-    <g transform="translate(-250 10) rotate(-14)"><rect width="120" height="70" rx="10" fill="url(#gold)"/><text x="60" y="46" font-size="30" font-weight="900" fill="#B2551A" text-anchor="middle" font-family="${FONT}">¥30</text></g>
+    <g transform="translate(-250 10) rotate(-14)"><rect width="120" height="70" rx="10" fill="url(#gold)"/><text x="60" y="46" font-size="30" font-weight="900" fill="#B2551A" text-anchor="middle" font-family="${FONT}">积分</text></g>
     <g transform="translate(150 -40) rotate(12)"><rect width="120" height="70" rx="10" fill="#fff"/><text x="60" y="46" font-size="28" font-weight="900" fill="#E8423F" text-anchor="middle" font-family="${FONT}">VIP</text></g>
     <g fill="url(#gold)"><path d="M-210 -130l8 22 22 8-22 8-8 22-8-22-22-8 22-8z"/><path d="M220 110l6 16 16 6-16 6-6 16-6-16-16-6 16-6z"/><path d="M190 -170l5 13 13 5-13 5-5 13-5-13-13-5 13-5z"/></g>
   </g>
@@ -263,7 +263,7 @@ const poster: Art = {
     <rect x="0" y="960" width="750" height="280" fill="#012559" opacity=".55"/>
     <text x="48" y="1068" font-size="38" font-weight="800" fill="#fff">长按识别二维码</text>
     <text x="48" y="1118" font-size="26" fill="#fff" opacity=".8">注册成为会员</text>
-    <text x="48" y="1160" font-size="26" fill="#fff" opacity=".8">下单即享推广好礼</text>
+    <text x="48" y="1160" font-size="26" fill="#fff" opacity=".8">与好友组成团队</text>
     <path d="M300 1124h50m-16-16 16 16-16 16" fill="none" stroke="url(#gold)" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>
     <ellipse cx="490" cy="1130" rx="170" ry="150" fill="url(#glow)"/>
     <g fill="url(#gold)"><path d="M640 1040l6 16 16 6-16 6-6 16-6-16-16-6 16-6z"/><path d="M662 1150l4 10 10 4-10 4-4 10-4-10-10-4 10-4z"/></g>

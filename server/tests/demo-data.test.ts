@@ -117,6 +117,11 @@ describe('the demo content promises only what the mall does', () => {
     for (const text of texts) for (const p of UNKEPT_PROMISES) expect(text, text.slice(0, 40)).not.toMatch(p)
   })
 
+  it('nor do the pictures of the news, the company page and the poster (their words are in the drawing script)', () => {
+    const script = readFileSync(join(__dirname, '..', 'scripts', 'render-content-art.ts'), 'utf8')
+    for (const p of UNKEPT_PROMISES) expect(script).not.toMatch(p)
+  })
+
   it('nor do the banner pictures', () => {
     const dir = join(__dirname, '..', 'demo-art', 'svg', 'banner')
     const files = readdirSync(dir)
