@@ -79,3 +79,56 @@ describe('the data folder and the database files', () => {
     }
   })
 })
+
+describe('kept statements', () => {
+  const SQL = 'SELECT a, b FROM t ORDER BY a'
+  const open = () => {
+    db = openDb(':memory:')
+    db.exec('CREATE TABLE t (a, b); INSERT INTO t VALUES (1, 2), (3, 4)')
+    return db
+  }
+
+  it('hands out one statement per text, and a mode never changes what another caller of the text gets', () => {
+    const d = open()
+    const rows = d.prepare(SQL)
+    expect(d.prepare(SQL)).toBe(rows)
+    const first = d.prepare(SQL).pluck()
+    const arrays = d.prepare(SQL).raw()
+    // Each caller keeps the shape it asked for, in whatever order the others ask.
+    expect(rows.all()).toEqual([{ a: 1, b: 2 }, { a: 3, b: 4 }])
+    expect(first.all()).toEqual([1, 3])
+    expect(arrays.all()).toEqual([[1, 2], [3, 4]])
+    expect(d.prepare(SQL).get()).toEqual({ a: 1, b: 2 })
+    expect(first.get()).toBe(1)
+    expect(first.pluck(false)).toBe(rows)
+    expect(first.raw().all()).toEqual([[1, 2], [3, 4]])
+    // A statement that answers no rows keeps better-sqlite3's own refusal of a mode.
+    expect(() => d.prepare('INSERT INTO t VALUES (?, ?)').pluck()).toThrow(TypeError)
+    expect(d.prepare('INSERT INTO t VALUES (?, ?)').run(5, 6).changes).toBe(1)
+  })
+
+  it('gives a fresh statement while the kept one is still being read', () => {
+    const d = open()
+    const kept = d.prepare(SQL)
+    const reading = kept.iterate()
+    reading.next()
+    const other = d.prepare(SQL)
+    expect(other).not.toBe(kept)
+    expect(other.all()).toHaveLength(2)
+    reading.return?.()
+    expect(d.prepare(SQL)).toBe(kept)
+  })
+
+  it('keeps a bounded number of texts, dropping the least recently used', () => {
+    const d = open()
+    const often = d.prepare(SQL)
+    const once = d.prepare('SELECT 0')
+    for (let i = 1; i < 600; i++) {
+      d.prepare(`SELECT ${i}`).get()
+      if (i % 100 === 0) expect(d.prepare(SQL)).toBe(often)
+    }
+    expect(d.prepare(SQL)).toBe(often)
+    expect(d.prepare('SELECT 599')).toBe(d.prepare('SELECT 599'))
+    expect(d.prepare('SELECT 0')).not.toBe(once)
+  })
+})

@@ -35,6 +35,58 @@ function immediateTransactions(db: Db): void {
   db.transaction = ((fn) => plain(fn).immediate) as Db['transaction']
 }
 
+// Distinct statement texts kept per connection. The queries are fixed texts (values are bound), so
+// this bounds only the variants of lists with a placeholder per item.
+const STATEMENTS_KEPT = 512
+
+type Statement = Database.Statement
+type Mode = 'pluck' | 'raw' | 'expand'
+const MODES: Mode[] = ['pluck', 'raw', 'expand']
+
+/**
+ * `db.prepare` answers a statement kept for its text: preparing costs more than running most of the
+ * small queries of a request (a seventh of the server's time under load). A kept statement never
+ * changes mode under another caller: `.pluck()`, `.raw()` and `.expand()` answer a kept twin in that
+ * mode instead of switching the shared one, and turning a mode off answers the plain statement.
+ * A statement still running (an open iterator) is not handed out again; the caller gets a fresh one.
+ */
+function keptStatements(db: Db): void {
+  const prepare = db.prepare.bind(db) as (sql: string) => Statement
+  const kept = new Map<string, Statement>()
+  const keep = (key: string, make: () => Statement): Statement => {
+    const hit = kept.get(key)
+    if (hit !== undefined && !hit.busy) {
+      // Most recently used last: the first entry is the one to drop.
+      kept.delete(key)
+      kept.set(key, hit)
+      return hit
+    }
+    const statement = make()
+    if (hit === undefined) {
+      if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value as string)
+      kept.set(key, statement)
+    }
+    return statement
+  }
+  const plain = (sql: string): Statement => keep(sql, () => withTwins(sql, prepare(sql), undefined))
+  const twin = (sql: string, mode: Mode): Statement =>
+    keep(`${mode}\u0000${sql}`, () => {
+      const statement = prepare(sql)
+      statement[mode](true)
+      return withTwins(sql, statement, mode)
+    })
+  function withTwins(sql: string, statement: Statement, mode: Mode | undefined): Statement {
+    // Only statements that answer rows have modes; the others keep better-sqlite3's own error.
+    if (!statement.reader) return statement
+    for (const m of MODES) {
+      const set = (on = true): Statement => (on ? (m === mode ? statement : twin(sql, m)) : m === mode ? plain(sql) : statement)
+      Object.defineProperty(statement, m, { value: set })
+    }
+    return statement
+  }
+  db.prepare = plain as Db['prepare']
+}
+
 /**
  * Opens (creating when needed) the mall database with the settings every connection needs.
  * `busyTimeoutMs`: how long a statement waits for another connection's write before it gives up.
@@ -52,6 +104,7 @@ export function openDb(file: string, { busyTimeoutMs = 5000 }: { busyTimeoutMs?:
   // does not linger in free pages.
   db.pragma('secure_delete = ON')
   immediateTransactions(db)
+  keptStatements(db)
   return db
 }
 

@@ -17,8 +17,8 @@ export class Statements {
     const key = pluck ? `pluck:${sql}` : sql
     let statement = this.kept.get(key)
     if (!statement) {
-      statement = this.db.prepare(sql)
-      if (pluck) statement.pluck()
+      // A mode answers its own statement (see openDb): keep the one answered.
+      statement = pluck ? this.db.prepare(sql).pluck() : this.db.prepare(sql)
       this.kept.set(key, statement)
     }
     return statement
