@@ -55,7 +55,7 @@ describe('paged lists that end inside the screen', () => {
     for (let i = 0; i < 10; i++) add.run(Date.parse('2026-12-01T08:00:00Z') + i * 3600_000, AccountType.directReward, VIP)
     await phone.page.setViewportSize({ width: 375, height: 1000 })
     try {
-      await loadsEverything('/pages/my/distribution/info/info', '.row', '.rinfo__foot', await bookings(String(AccountType.directReward)))
+      await loadsEverything('/pages/my/distribution/info/info', '.row', '.panel__foot', await bookings(String(AccountType.directReward)))
       expect(await topPage(phone.page).locator('.rinfo__scroll').evaluate((el) => el.scrollTop)).toBe(0)
     } finally {
       await phone.page.setViewportSize({ width: 375, height: 812 })

@@ -1,0 +1,94 @@
+import { ref } from 'vue'
+import Global from '@/store'
+import { fuihuan } from '@/api/rewards'
+import { mint } from '@/utils/mint'
+import { toCents } from '@/utils/money'
+import { useCorrectedTap } from './correctedTap'
+import type { Correction } from './useWithdrawal'
+import { useRewardUser } from './useRewardUser'
+
+/** Points a unit needs: 10 at the exchange rate and 10 % on top. */
+export const POINTS_PER_UNIT = 11
+/** Points sent per unit: the 10:1 rate. */
+export const RATE = 10
+
+/**
+ * Digits and one decimal point can be typed: dropping the point would multiply the entry by ten.
+ * A non-whole entry is kept as typed and refused on "确认兑换". A leading minus stays too, so that a
+ * negative entry is refused on leaving the field rather than silently turned positive.
+ */
+export function unitsText(typed: string): string {
+  const minus = typed.trimStart().startsWith('-') ? '-' : ''
+  const [whole = '', ...rest] = typed.replace(/[^\d.]/g, '').split('.')
+  return minus + (rest.length ? whole + '.' + rest.join('') : whole).slice(0, 12)
+}
+
+/** The units once the field is left: at most what the points pay for, nothing for zero or less. */
+export function correctUnits(units: string | number, points: string): Correction {
+  const limit = toCents(points) / 100 / POINTS_PER_UNIT
+  const typed = units === '' ? 0 : Number(units)
+  if (Math.trunc(typed) > limit) return { money: Math.trunc(limit), toast: '积分不足，已选最大数量' }
+  if (!(typed > 0)) return { money: '', toast: '非法的值' }
+  return { money: units }
+}
+
+/** The points the units need, to the cent. */
+export function pointsNeeded(units: string | number): number {
+  return units === '' ? 0 : Math.round(POINTS_PER_UNIT * Number(units) * 100) / 100
+}
+
+/** The equity exchange: the points at hand, the units asked for and the points they need. */
+export function useEquityExchange() {
+  const { refresh: refreshUser } = useRewardUser()
+  // The points as the server wrote them (shown as such).
+  const balance = ref('0.00')
+  const units = ref<string | number>('')
+  const needed = ref(0)
+  const sending = ref(false)
+  const tap = useCorrectedTap()
+
+  function type(typed: string): string {
+    units.value = unitsText(typed)
+    return units.value
+  }
+
+  function leave(): void {
+    const before = String(units.value)
+    const c = correctUnits(units.value, balance.value)
+    units.value = c.money
+    if (c.toast) mint.toast(c.toast)
+    needed.value = pointsNeeded(units.value)
+    if (String(units.value) !== before) tap.corrected()
+  }
+
+  async function submit(): Promise<void> {
+    if (sending.value) return
+    const n = Number(units.value === '' ? 0 : units.value)
+    const num = RATE * n
+    if (!num || !Number.isInteger(n)) {
+      mint.toast('请输入正常的数量')
+      return
+    }
+    sending.value = true
+    try {
+      const res = await fuihuan(num)
+      mint.toast(res.msg ?? '')
+      Global.tool.routerBack()
+    } catch (e) {
+      sending.value = false
+      throw e
+    }
+  }
+
+  // Returned, so that a failure reaches the app's error handler as with a plain handler.
+  function confirm(): Promise<void> | undefined {
+    return tap.takes() ? submit() : undefined
+  }
+
+  async function refresh(): Promise<void> {
+    const u = await refreshUser()
+    if (u && u.rewardMoney !== undefined) balance.value = u.rewardMoney
+  }
+
+  return { balance, units, needed, sending, tap, type, leave, confirm, refresh }
+}
