@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import Global from '@/store'
 import { applyUser } from '@/api/rewards'
 import { mint } from '@/utils/mint'
+import { useSendOnce } from './sendOnce'
 
 /** A phone field takes digits only, eleven at the most. */
 export function telText(typed: string): string {
@@ -19,7 +19,7 @@ export function applicationProblem(name: string, tel: string): string {
 export function useApplication() {
   const name = ref('')
   const tel = ref('')
-  const sending = ref(false)
+  const { sending, send } = useSendOnce()
 
   function typeTel(typed: string): string {
     tel.value = telText(typed)
@@ -33,15 +33,7 @@ export function useApplication() {
       mint.toast(problem)
       return
     }
-    sending.value = true
-    try {
-      const res = await applyUser(name.value, tel.value)
-      mint.toast(res.msg ?? '')
-      Global.tool.routerBack()
-    } catch (e) {
-      sending.value = false
-      throw e
-    }
+    await send(() => applyUser(name.value, tel.value))
   }
 
   return { name, tel, sending, typeTel, submit }

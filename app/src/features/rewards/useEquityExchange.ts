@@ -1,11 +1,11 @@
 import { ref } from 'vue'
-import Global from '@/store'
 import { fuihuan } from '@/api/rewards'
 import { mint } from '@/utils/mint'
 import { toCents } from '@/utils/money'
 import { useCorrectedTap } from './correctedTap'
 import type { Correction } from './useWithdrawal'
 import { useRewardUser } from './useRewardUser'
+import { useSendOnce } from './sendOnce'
 
 /** Points a unit needs: 10 at the exchange rate and 10 % on top. */
 export const POINTS_PER_UNIT = 11
@@ -44,7 +44,7 @@ export function useEquityExchange() {
   const balance = ref('0.00')
   const units = ref<string | number>('')
   const needed = ref(0)
-  const sending = ref(false)
+  const { sending, send } = useSendOnce()
   const tap = useCorrectedTap()
 
   function type(typed: string): string {
@@ -69,15 +69,7 @@ export function useEquityExchange() {
       mint.toast('请输入正常的数量')
       return
     }
-    sending.value = true
-    try {
-      const res = await fuihuan(num)
-      mint.toast(res.msg ?? '')
-      Global.tool.routerBack()
-    } catch (e) {
-      sending.value = false
-      throw e
-    }
+    await send(() => fuihuan(num))
   }
 
   // Returned, so that a failure reaches the app's error handler as with a plain handler.

@@ -1,11 +1,11 @@
 import { ref } from 'vue'
-import Global from '@/store'
 import { getOutMoneyPortal, insertOutMoney } from '@/api/rewards'
 import { mint } from '@/utils/mint'
 import { toCents } from '@/utils/money'
 import type { Money } from '@/types/goods'
 import { useCorrectedTap } from './correctedTap'
 import { useRewardUser } from './useRewardUser'
+import { useSendOnce } from './sendOnce'
 
 /**
  * Digits and one point with at most two decimals, as a money field takes them. A leading minus
@@ -44,8 +44,7 @@ export function useWithdrawal() {
   const tip = ref('')
   // Text as typed; the number the balance correction leaves; '' when empty.
   const money = ref<string | number>('')
-  /** While a request is on its way or the form is closing: a second tap sends nothing. */
-  const sending = ref(false)
+  const { sending, send } = useSendOnce()
   const tap = useCorrectedTap()
 
   function type(typed: string): string {
@@ -67,15 +66,7 @@ export function useWithdrawal() {
       mint.toast('请输入正常的金额')
       return
     }
-    sending.value = true
-    try {
-      const res = await insertOutMoney(String(money.value))
-      mint.toast(res.msg ?? '')
-      Global.tool.routerBack()
-    } catch (e) {
-      sending.value = false
-      throw e
-    }
+    await send(() => insertOutMoney(String(money.value)))
   }
 
   // Returned, so that a failure reaches the app's error handler as with a plain handler.
