@@ -56,7 +56,7 @@ describe('paged lists that end inside the screen', () => {
     await phone.page.setViewportSize({ width: 375, height: 1000 })
     try {
       await loadsEverything('/pages/my/distribution/info/info', '.row', '.panel__foot', await bookings(String(AccountType.directReward)))
-      expect(await topPage(phone.page).locator('.rinfo__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+      expect(await topPage(phone.page).locator('.panel').evaluate((el) => el.scrollTop)).toBe(0)
     } finally {
       await phone.page.setViewportSize({ width: 375, height: 812 })
     }
