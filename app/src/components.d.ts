@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AmountForm: typeof import('./components/rewards/AmountForm.vue')['default']
     CouponBox: typeof import('./components/couponBox.vue')['default']
     DefaultBox: typeof import('./components/defaultBox.vue')['default']
     DividendPage: typeof import('./components/rewards/DividendPage.vue')['default']

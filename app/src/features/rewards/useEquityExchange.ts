@@ -2,8 +2,7 @@ import { ref } from 'vue'
 import { fuihuan } from '@/api/rewards'
 import { mint } from '@/utils/mint'
 import { toCents } from '@/utils/money'
-import { useCorrectedTap } from './correctedTap'
-import type { Correction } from './useWithdrawal'
+import { useAmountField, type Correction } from './amountField'
 import { useRewardUser } from './useRewardUser'
 import { useSendOnce } from './sendOnce'
 
@@ -42,39 +41,23 @@ export function useEquityExchange() {
   const { refresh: refreshUser } = useRewardUser()
   // The points as the server wrote them (shown as such).
   const balance = ref('0.00')
-  const units = ref<string | number>('')
+  // Worked out when the field is left, not while typing.
   const needed = ref(0)
+  const field = useAmountField(unitsText, (v) => correctUnits(v, balance.value), () => {
+    needed.value = pointsNeeded(field.text.value)
+  })
   const { sending, send } = useSendOnce()
-  const tap = useCorrectedTap()
-
-  function type(typed: string): string {
-    units.value = unitsText(typed)
-    return units.value
-  }
-
-  function leave(): void {
-    const before = String(units.value)
-    const c = correctUnits(units.value, balance.value)
-    units.value = c.money
-    if (c.toast) mint.toast(c.toast)
-    needed.value = pointsNeeded(units.value)
-    if (String(units.value) !== before) tap.corrected()
-  }
 
   async function submit(): Promise<void> {
     if (sending.value) return
-    const n = Number(units.value === '' ? 0 : units.value)
-    const num = RATE * n
-    if (!num || !Number.isInteger(n)) {
+    const v = field.text.value
+    const units = Number(v === '' ? 0 : v)
+    const num = RATE * units
+    if (!num || !Number.isInteger(units)) {
       mint.toast('请输入正常的数量')
       return
     }
     await send(() => fuihuan(num))
-  }
-
-  // Returned, so that a failure reaches the app's error handler as with a plain handler.
-  function confirm(): Promise<void> | undefined {
-    return tap.takes() ? submit() : undefined
   }
 
   async function refresh(): Promise<void> {
@@ -82,5 +65,5 @@ export function useEquityExchange() {
     if (u && u.rewardMoney !== undefined) balance.value = u.rewardMoney
   }
 
-  return { balance, units, needed, sending, tap, type, leave, confirm, refresh }
+  return { balance, needed, field, sending, confirm: () => field.confirm(submit), refresh }
 }

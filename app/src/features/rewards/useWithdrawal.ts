@@ -3,7 +3,7 @@ import { getOutMoneyPortal, insertOutMoney } from '@/api/rewards'
 import { mint } from '@/utils/mint'
 import { toCents } from '@/utils/money'
 import type { Money } from '@/types/goods'
-import { useCorrectedTap } from './correctedTap'
+import { useAmountField, type Correction } from './amountField'
 import { useRewardUser } from './useRewardUser'
 import { useSendOnce } from './sendOnce'
 
@@ -17,11 +17,6 @@ export function moneyText(typed: string): string {
   const dot = v.indexOf('.')
   if (dot >= 0) v = v.slice(0, dot + 1) + v.slice(dot + 1).replace(/\./g, '').slice(0, 2)
   return minus + v
-}
-
-export interface Correction {
-  money: string | number
-  toast?: string
 }
 
 /**
@@ -42,36 +37,17 @@ export function useWithdrawal() {
   // The balance as the server wrote it (shown as such).
   const balance = ref<Money>('0.00')
   const tip = ref('')
-  // Text as typed; the number the balance correction leaves; '' when empty.
-  const money = ref<string | number>('')
+  const field = useAmountField(moneyText, (v) => correctWithdrawal(v, balance.value))
   const { sending, send } = useSendOnce()
-  const tap = useCorrectedTap()
-
-  function type(typed: string): string {
-    money.value = moneyText(typed)
-    return money.value
-  }
-
-  function leave(): void {
-    const before = String(money.value)
-    const c = correctWithdrawal(money.value, balance.value)
-    money.value = c.money
-    if (c.toast) mint.toast(c.toast)
-    if (String(money.value) !== before) tap.corrected()
-  }
 
   async function submit(): Promise<void> {
     if (sending.value) return
-    if (money.value === '' || money.value === 0) {
+    const money = field.text.value
+    if (money === '' || money === 0) {
       mint.toast('请输入正常的金额')
       return
     }
-    await send(() => insertOutMoney(String(money.value)))
-  }
-
-  // Returned, so that a failure reaches the app's error handler as with a plain handler.
-  function confirm(): Promise<void> | undefined {
-    return tap.takes() ? submit() : undefined
+    await send(() => insertOutMoney(String(money)))
   }
 
   async function load(): Promise<void> {
@@ -84,5 +60,5 @@ export function useWithdrawal() {
     if (u && u.balance !== undefined) balance.value = u.balance
   }
 
-  return { balance, tip, money, sending, tap, type, leave, confirm, load, refresh }
+  return { balance, tip, field, sending, confirm: () => field.confirm(submit), load, refresh }
 }
