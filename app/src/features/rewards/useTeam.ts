@@ -33,7 +33,10 @@ export function useTeam() {
 /** The direct referrals: the invitation figures and the invited users, all in one page. */
 export function useDirectReferrals() {
   const whose = useWhose('的直推')
-  const figures = ref<Statistics>({ zhitui: '0', viptui: '0' })
+  const stats = ref<Statistics>({ zhitui: '0', viptui: '0' })
+  // A figure the answer leaves out shows 0.
+  const invited = computed(() => stats.value.zhitui ?? 0)
+  const vips = computed(() => stats.value.viptui ?? 0)
   // One page of up to 999 users; a phone that came as the text "undefined" is shown empty.
   const paged = usePagedList<DirectReferral>({
     fetch: (q) => getDirectList(q, whose.pid.value),
@@ -44,7 +47,7 @@ export function useDirectReferrals() {
   async function open(query: { pid?: string; name?: string }): Promise<void> {
     whose.take(query)
     const res = await tongji()
-    if (res.data) figures.value = res.data
+    if (res.data) stats.value = res.data
   }
 
   async function refresh(): Promise<void> {
@@ -53,5 +56,5 @@ export function useDirectReferrals() {
     paged.isHava.value = false
   }
 
-  return { ...paged, title: whose.title, figures, open, refresh }
+  return { ...paged, title: whose.title, invited, vips, open, refresh }
 }
