@@ -38,24 +38,24 @@ describe('what the amount fields take as typed', () => {
 
 describe('corrections when an amount field is left', () => {
   it.each([
-    ['100.05', '1288.50', { money: '100.05' }],
-    ['1288.50', '1288.50', { money: '1288.50' }],
-    ['1288.51', '1288.50', { money: 1288.5, toast: '余额不足，已选最大金额' }],
-    ['0', '1288.50', { money: '1288.50', toast: '非法的金额' }],
-    ['-3', '1288.50', { money: '1288.50', toast: '非法的金额' }],
-    ['', '0.00', { money: '0.00', toast: '非法的金额' }],
-    ['5', '0.00', { money: 0, toast: '余额不足，已选最大金额' }],
+    ['100.05', '1288.50', { value: '100.05' }],
+    ['1288.50', '1288.50', { value: '1288.50' }],
+    ['1288.51', '1288.50', { value: 1288.5, toast: '余额不足，已选最大金额' }],
+    ['0', '1288.50', { value: '1288.50', toast: '非法的金额' }],
+    ['-3', '1288.50', { value: '1288.50', toast: '非法的金额' }],
+    ['', '0.00', { value: '0.00', toast: '非法的金额' }],
+    ['5', '0.00', { value: 0, toast: '余额不足，已选最大金额' }],
   ])('a withdrawal of %j against %s', (typed, balance, c) => {
     expect(correctWithdrawal(typed, balance)).toEqual(c)
   })
 
   it.each([
-    ['9', '100', { money: '9' }],
-    ['10', '100', { money: 9, toast: '积分不足，已选最大数量' }],
-    ['9.9', '100', { money: '9.9' }],
-    ['0', '100', { money: '', toast: '非法的值' }],
-    ['-2', '100', { money: '', toast: '非法的值' }],
-    ['1', '10.99', { money: 0, toast: '积分不足，已选最大数量' }],
+    ['9', '100', { value: '9' }],
+    ['10', '100', { value: 9, toast: '积分不足，已选最大数量' }],
+    ['9.9', '100', { value: '9.9' }],
+    ['0', '100', { value: '', toast: '非法的值' }],
+    ['-2', '100', { value: '', toast: '非法的值' }],
+    ['1', '10.99', { value: 0, toast: '积分不足，已选最大数量' }],
   ])('an exchange of %j units against %s points', (typed, points, c) => {
     expect(correctUnits(typed, points)).toEqual(c)
   })

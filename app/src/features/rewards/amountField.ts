@@ -4,7 +4,7 @@ import { useCorrectedTap } from './correctedTap'
 
 /** What leaving an amount field leaves in it, and the toast that says why it changed. */
 export interface Correction {
-  money: string | number
+  value: string | number
   toast?: string
 }
 
@@ -25,7 +25,7 @@ export function useAmountField(clean: (typed: string) => string, correct: (v: st
   function leave(): void {
     const before = String(text.value)
     const c = correct(text.value)
-    text.value = c.money
+    text.value = c.value
     if (c.toast) mint.toast(c.toast)
     corrected?.()
     if (String(text.value) !== before) tap.corrected()

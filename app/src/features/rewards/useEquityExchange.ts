@@ -26,9 +26,9 @@ export function unitsText(typed: string): string {
 export function correctUnits(units: string | number, points: string): Correction {
   const limit = toCents(points) / 100 / POINTS_PER_UNIT
   const typed = units === '' ? 0 : Number(units)
-  if (Math.trunc(typed) > limit) return { money: Math.trunc(limit), toast: '积分不足，已选最大数量' }
-  if (!(typed > 0)) return { money: '', toast: '非法的值' }
-  return { money: units }
+  if (Math.trunc(typed) > limit) return { value: Math.trunc(limit), toast: '积分不足，已选最大数量' }
+  if (!(typed > 0)) return { value: '', toast: '非法的值' }
+  return { value: units }
 }
 
 /** The points the units need, to the cent. */

@@ -26,9 +26,9 @@ export function moneyText(typed: string): string {
 export function correctWithdrawal(money: string | number, balance: Money): Correction {
   const typed = Number(money === '' ? 0 : money)
   const max = toCents(balance) / 100
-  if (typed > max) return { money: max, toast: '余额不足，已选最大金额' }
-  if (!(typed > 0)) return { money: balance, toast: '非法的金额' }
-  return { money }
+  if (typed > max) return { value: max, toast: '余额不足，已选最大金额' }
+  if (!(typed > 0)) return { value: balance, toast: '非法的金额' }
+  return { value: money }
 }
 
 /** The withdrawal form: the balance, the server's tip, the amount and its sending. */
