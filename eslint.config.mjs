@@ -25,6 +25,10 @@ const bareNumber = (side) => `:matches([${side}.type="Literal"][${side}.raw=/^[0
 const codeSides = (side) => [`[${side}.type="MemberExpression"][${side}.property.name=${codeField}]`, `[${side}.type="MemberExpression"][${side}.property.name="value"][${side}.object.name=${codeField}]`, `[${side}.type="Identifier"][${side}.name=${codeField}]`]
 const codeComparisons = [...codeSides('left').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('right')}`), ...codeSides('right').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('left')}`)]
   .map((selector) => ({ selector, message: 'Compare codes by name (the code maps of @zorvane/domain), not with a number.' }))
+const rewardFlag = '/^(isMember|signYesterday)$/'
+const rewardFlagComparisons = ['left', 'right']
+  .map((side) => `BinaryExpression[operator=/^[!=]==?$/][${side}.type="MemberExpression"][${side}.property.name=${rewardFlag}]${bareNumber(side === 'left' ? 'right' : 'left')}`)
+  .map((selector) => ({ selector, message: 'Compare the flags by name (MemberFlag, SignedYesterday of @zorvane/domain), not with a number.' }))
 const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
 
 export default tseslint.config(
@@ -57,6 +61,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons],
       'vue/no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons],
+    },
+  },
+  // The reward screens also compare the user record's yes/no flags by name (MemberFlag.vip).
+  {
+    files: ['app/src/features/rewards/**/*.{ts,vue}', 'app/src/components/rewards/**/*.{ts,vue}', 'app/src/pages/my/{distribution,team,approval,put,record,zt,gq,vip,vipinfo,code}/**/*.{ts,vue}', 'app/src/pages/code/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons, ...rewardFlagComparisons],
+      'vue/no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons, ...rewardFlagComparisons],
     },
   },
 )

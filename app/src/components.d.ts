@@ -11,8 +11,10 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AmountForm: typeof import('./components/rewards/AmountForm.vue')['default']
     CouponBox: typeof import('./components/couponBox.vue')['default']
     DefaultBox: typeof import('./components/defaultBox.vue')['default']
+    DividendPage: typeof import('./components/rewards/DividendPage.vue')['default']
     EntryList: typeof import('./components/rewards/EntryList.vue')['default']
     GoodsColumns: typeof import('./components/goodsColumns.vue')['default']
     ItemBox: typeof import('./components/itemBox.vue')['default']
@@ -28,8 +30,10 @@ declare module 'vue' {
     PoolCard: typeof import('./components/rewards/PoolCard.vue')['default']
     PopCity: typeof import('./components/popCity.vue')['default']
     PosterBox: typeof import('./components/posterBox.vue')['default']
+    PosterScreen: typeof import('./components/rewards/PosterScreen.vue')['default']
     QtyStepper: typeof import('./components/qtyStepper.vue')['default']
     RewardHead: typeof import('./components/rewards/RewardHead.vue')['default']
+    RewardListScreen: typeof import('./components/rewards/RewardListScreen.vue')['default']
     RichText: typeof import('./components/richText.vue')['default']
     RuleBox: typeof import('./components/ruleBox.vue')['default']
     RuleMask: typeof import('./components/rewards/RuleMask.vue')['default']

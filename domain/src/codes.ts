@@ -175,3 +175,17 @@ export function isCode<T extends number>(values: readonly T[], v: unknown): v is
 export const CouponStatus = {
   usable: 0,
 } as const
+
+/** The member flag of the user record (`isMember`) as the reward screens test it: 1 is a VIP. */
+export const MemberFlag = {
+  ordinary: 0,
+  vip: 1,
+} as const
+export type MemberFlag = ValueOf<typeof MemberFlag>
+
+/** Whether the user signed in yesterday (`signYesterday` of the user record). */
+export const SignedYesterday = {
+  no: 0,
+  yes: 1,
+} as const
+export type SignedYesterday = ValueOf<typeof SignedYesterday>

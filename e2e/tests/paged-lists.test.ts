@@ -55,8 +55,23 @@ describe('paged lists that end inside the screen', () => {
     for (let i = 0; i < 10; i++) add.run(Date.parse('2026-12-01T08:00:00Z') + i * 3600_000, AccountType.directReward, VIP)
     await phone.page.setViewportSize({ width: 375, height: 1000 })
     try {
-      await loadsEverything('/pages/my/distribution/info/info', '.row', '.rinfo__foot', await bookings(String(AccountType.directReward)))
-      expect(await topPage(phone.page).locator('.rinfo__scroll').evaluate((el) => el.scrollTop)).toBe(0)
+      await loadsEverything('/pages/my/distribution/info/info', '.row', '.panel__foot', await bookings(String(AccountType.directReward)))
+      expect(await topPage(phone.page).locator('.panel').evaluate((el) => el.scrollTop)).toBe(0)
+    } finally {
+      await phone.page.setViewportSize({ width: 375, height: 812 })
+    }
+  })
+
+  it('the team, whose list scrolls in an area of its own, loads its later pages on a taller screen too', async () => {
+    // Eleven more members than the demo VIP's team has make two pages of ten.
+    const add = mall.db.prepare(`INSERT INTO users (account, name, referrer_id, created_at)
+      SELECT NULL, ?, id, ? FROM users WHERE account = ?`)
+    for (let i = 0; i < 11; i++) add.run(`成员${i + 1}`, Date.parse('2026-12-01T08:00:00Z') + i * 3600_000, VIP)
+    const r = await mall.api('app/recommend/getPondList', { token, pageNo: '1', pageSize: '1000' })
+    const total = (r.data as unknown[]).length
+    await phone.page.setViewportSize({ width: 375, height: 1000 })
+    try {
+      await loadsEverything('/pages/my/team/team', '.member', '.panel__foot', total)
     } finally {
       await phone.page.setViewportSize({ width: 375, height: 812 })
     }

@@ -7,7 +7,7 @@ const members = (n: number, from: number) =>
   Array.from({ length: n }, (_, k) => ({ photo: '', name: `成员${from + k}`, userSort: 100 + from + k, mobile: '138****0005', createDate: '2025-06-01 10:00:00' }))
 
 function scrollList(t: ReturnType<typeof rewardsHarness>): void {
-  t.top().querySelector('.team__scroll')!.dispatchEvent(new Event('scroll'))
+  t.top().querySelector('.panel')!.dispatchEvent(new Event('scroll'))
 }
 
 describe('team', () => {
@@ -41,7 +41,7 @@ describe('team', () => {
     t.server.on('app/recommend/getPondList', { code: 0, data: [], totalPage: 0 })
     await t.open('/pages/my/team/team')
     expect(t.top().querySelector('.figs__num')!.textContent).toBe('0')
-    expect(t.top().querySelector('.team__scroll')).toBeNull()
+    expect(t.top().querySelector('.panel')).toBeNull()
     expect(t.text()).not.toContain('暂无')
   })
 
@@ -125,6 +125,6 @@ describe('distribution centre and reward details', () => {
     u.server.on('app/out/getRewardMoneyList', { code: 0, data: [], totalPage: 0 })
     await u.open('/pages/my/distribution/info/info')
     expect(u.text()).toContain('￥0.00')
-    expect(u.top().querySelector('.rinfo__scroll')).toBeNull()
+    expect(u.top().querySelector('.panel')).toBeNull()
   })
 })
