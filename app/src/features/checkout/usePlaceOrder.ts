@@ -20,6 +20,8 @@ export interface OrderDraft {
 }
 
 const ADDRESS_PAGE = routes.addresses.url({ type: 'pay' })
+/** `couponIndex` when no coupon is chosen. */
+const NO_COUPON = -1
 
 /**
  * "提交订单" and "立即支付" of the order confirmation: the address check, the remark and coupon, the
@@ -31,9 +33,9 @@ export function usePlaceOrder(d: OrderDraft) {
   const showPayType = ref(false)
   // No request fills the coupons and no control opens their sheet: orders carry an empty couponId.
   const couponList = ref<Coupon[]>([])
-  const couponIndex = ref(-1)
+  const couponIndex = ref(NO_COUPON)
   const showCoupon = ref(false)
-  const couponId = computed(() => (couponIndex.value === -1 ? '' : (couponList.value[couponIndex.value]?.id ?? '')))
+  const couponId = computed(() => (couponIndex.value === NO_COUPON ? '' : (couponList.value[couponIndex.value]?.id ?? '')))
   /** The payment under way; "立即支付" starts no second one (and so no second order) meanwhile. */
   let paying: PaymentAttempt | null = null
 
@@ -133,7 +135,7 @@ export function usePlaceOrder(d: OrderDraft) {
   }
 
   function dropCoupon(): void {
-    couponIndex.value = -1
+    couponIndex.value = NO_COUPON
     showCoupon.value = false
   }
 
