@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { AfterSaleKind } from '@zorvane/domain'
-import { orderApprovalDetail, orderInfoRows, rebackText, splitImages } from '@/api/orders'
+import { orderApprovalDetail, rebackText, splitImages } from '@/api/orders'
 import { go, routes } from '@/routes'
 import type { Order, OrderLine } from '@/types/order'
 
@@ -23,7 +23,6 @@ export function useAfterSaleDetail() {
   const reback = shallowRef<OrderLine | null>(null)
   const imgList = ref<string[]>([])
 
-  const orderRows = computed(() => orderInfoRows(orderinfo.value))
   const saleRows = computed(() => afterSaleInfoRows(reback.value))
 
   async function load(): Promise<void> {
@@ -46,5 +45,5 @@ export function useAfterSaleDetail() {
     go(routes.goods.url({ id: line.goodsId }))
   }
 
-  return { orderinfo, imgList, orderRows, saleRows, open, openGoods }
+  return { orderinfo, imgList, saleRows, open, openGoods }
 }

@@ -1,6 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { AfterSaleRequest } from '@zorvane/domain'
-import { confirmOrder, deleteOrder, orderDetail, orderInfoRows, splitImages } from '@/api/orders'
+import { confirmOrder, deleteOrder, orderDetail, splitImages } from '@/api/orders'
 import { go, routes } from '@/routes'
 import Global from '@/store'
 import type { Order, OrderLine } from '@/types/order'
@@ -19,7 +19,6 @@ export function useOrderDetail() {
   const state = computed(() => orderinfo.value?.orderState ?? NaN)
   const stateText = computed(() => detailStateText(state.value))
   const stateTone = computed(() => (isFinished(state.value) ? 'done' : 'open'))
-  const orderRows = computed(() => orderInfoRows(orderinfo.value))
   const showsAfterSale = computed(() => inAfterSale(state.value))
   const saleRows = computed(() => afterSaleRows(orderinfo.value))
   const actions = computed(() => detailActions(state.value))
@@ -78,5 +77,5 @@ export function useOrderDetail() {
     return ACTIONS[action]?.()
   }
 
-  return { orderinfo, imgList, stateText, stateTone, orderRows, showsAfterSale, saleRows, actions, load, open, openGoods, refund, openSale, act }
+  return { orderinfo, imgList, stateText, stateTone, showsAfterSale, saleRows, actions, load, open, openGoods, refund, openSale, act }
 }
