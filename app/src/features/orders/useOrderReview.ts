@@ -1,5 +1,6 @@
 import { ref } from 'vue'
 import { goodsImage, insertReview } from '@/api/orders'
+import { currentPage } from '@/platform/nav'
 import Global from '@/store'
 import { mint } from '@/utils/mint'
 
@@ -46,9 +47,11 @@ export function useOrderReview() {
     if (res.msg) mint.toast(res.msg)
     title.value = '评价成功'
     isShow.value = true
+    const page = currentPage()?.id
     setTimeout(() => {
       isShow.value = false
-      Global.tool.routerBack(100)
+      // A shopper who already stepped back meanwhile is not taken a screen further back.
+      if (currentPage()?.id === page) Global.tool.routerBack(100)
     }, DONE_MS)
   }
 
