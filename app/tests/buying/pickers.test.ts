@@ -3,6 +3,8 @@ import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import payType from '@/components/payType.vue'
 import couponBox from '@/components/couponBox.vue'
+import CouponSheet from '@/features/checkout/components/couponSheet.vue'
+import { usePlaceOrder } from '@/features/checkout/usePlaceOrder'
 import { coupon as decodeCoupon } from '@/api/checkout'
 import { flush, harness } from '../helpers/harness'
 import { carPagesOnly, preloadCarPages, tap } from './setup'
@@ -40,6 +42,44 @@ describe('payType', () => {
 
   it('defaults the amount to 0.00', () => {
     expect(mount(payType).text()).toContain('￥0.00')
+  })
+})
+
+describe('coupon sheet', () => {
+  const coupons = [1, 2].map((id) => decodeCoupon({ id, money: 10 * id, doorsill: 99, name: `券${id}`, time: '2026.12.31', status: 0 }))
+
+  // Hosted as the order confirmation hosts it, over the confirmation's coupon state.
+  function host() {
+    let s!: ReturnType<typeof usePlaceOrder>
+    const w = mount(defineComponent({
+      setup() {
+        s = usePlaceOrder({ type: ref('car'), address: ref(null), list: ref([]), nowNum: ref('') })
+        s.couponList.value = coupons
+        s.showCoupon.value = true
+        return () => (s.showCoupon.value
+          ? h(CouponSheet, { coupons: s.couponList.value, chosen: s.couponIndex.value, onPick: s.pickCoupon, onDrop: s.dropCoupon, onClose: () => (s.showCoupon.value = false) })
+          : null)
+      },
+    }))
+    const reopen = async () => {
+      s.showCoupon.value = true
+      await flush()
+    }
+    return { w, state: () => s, reopen }
+  }
+
+  it('a tap on a coupon chooses it and closes; "确定" keeps the choice; "取消" drops it', async () => {
+    const { w, state, reopen } = host()
+    expect(w.findAll('.coupon__stamp')).toHaveLength(0)
+    await w.findAll('.coupons__list > *')[1]!.trigger('click')
+    expect([state().couponIndex.value, state().showCoupon.value]).toEqual([1, false])
+    await reopen()
+    expect(w.findAll('.coupons__list > *')[1]!.find('.coupon__stamp').exists()).toBe(true)
+    await w.get('.coupons__act.is-main').trigger('click')
+    expect([state().couponIndex.value, state().showCoupon.value]).toEqual([1, false])
+    await reopen()
+    await w.get('.coupons__act:not(.is-main)').trigger('click')
+    expect([state().couponIndex.value, state().showCoupon.value]).toEqual([-1, false])
   })
 })
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { back } from '@/platform/nav'
 import { flush } from '../helpers/harness'
 import { ordersHarness, tap, texts, type Kit } from './kit'
 
@@ -67,6 +68,22 @@ describe('order review', () => {
     await flush()
     vi.useRealTimers()
     expect(t.stackRoutes()).toEqual(['pages/my/order/order'])
+  })
+
+  it('takes a shopper who stepped back during the overlay no further back', async () => {
+    const t = await openReview()
+    await t.open('/pages/my/my', 'switchTab')
+    await t.open('/pages/my/order/order?index=4')
+    await t.open(PAGE)
+    vi.useFakeTimers()
+    tap(t, '.submit')
+    await flush()
+    back()
+    await flush()
+    vi.advanceTimersByTime(2100)
+    await flush()
+    vi.useRealTimers()
+    expect(t.stackRoutes()).toEqual(['pages/my/my', 'pages/my/order/order'])
   })
 
   it('keeps rating and comment after a refusal', async () => {

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { chargesPostage, lineCents, toCents } from '@zorvane/domain'
+import { chargesPostage, GoodsKind, lineCents, toCents } from '@zorvane/domain'
 import { confrimPay, directPayPage } from '@/api/checkout'
 import { hideLoading, showLoading } from '@/platform/ui'
 import Global from '@/store'
@@ -8,6 +8,7 @@ import type { CheckoutLine, PreviewAddress } from '@/types/order'
 import { centsText } from '@/utils/money'
 import { tierPrice } from '@/utils/tiers'
 import { takeChosenAddress } from '@/features/addresses/chosen'
+import { usePlaceOrder } from './usePlaceOrder'
 
 /** The order confirmation's query, as its route reads it. */
 export interface CheckoutQuery {
@@ -24,7 +25,8 @@ function hasId(a: PreviewAddress | null | undefined): a is Address {
 
 /**
  * The order confirmation's state and rules: the preview of a cart or buy-now checkout, the delivery
- * address, and the totals (summed in whole cents so that the two decimals shown are exact).
+ * address, the totals (summed in whole cents so that the two decimals shown are exact), and the
+ * order's creation with its payment (`usePlaceOrder`).
  */
 export function useCheckout() {
   /** "car" in cart checkout; stays empty in the buy-now flow. */
@@ -101,5 +103,11 @@ export function useCheckout() {
     if (chosen) address.value = chosen
   }
 
-  return { type, address, list, itemType, youfei, nowNum, score, previewDone, regionText, num, totalSalePrice, showsPostage, load, takeAddress }
+  const placing = usePlaceOrder({ type, address, list, nowNum })
+  /** Only points goods show the points line. */
+  const showsPoints = computed(() => itemType.value === GoodsKind.points)
+  /** The points the first line's goods cost. */
+  const pointsCost = computed(() => list.value[0]?.goods.rewardMoney)
+
+  return { type, address, list, itemType, youfei, score, previewDone, regionText, num, totalSalePrice, showsPostage, showsPoints, pointsCost, load, takeAddress, ...placing }
 }
