@@ -62,13 +62,14 @@ function cycles(g: Map<string, string[]>): string[][] {
 
 /**
  * What the lower layers may import from app/src: each only from itself and the folders below it,
- * so no arrow runs back up (the service worker, then the configuration, then the platform).
+ * so no arrow runs back up (the service worker, the configuration, the platform, the API client).
  */
 const LAYERS: [layer: string, mayImport: string[]][] = [
   ['sw/', ['sw/']],
   ['origin.ts', []],
   ['config.ts', ['origin.ts']],
   ['platform/', ['platform/', 'sw/', 'config.ts', 'origin.ts']],
+  ['api/', ['api/', 'types/', 'platform/', 'config.ts', 'origin.ts']],
 ]
 
 /** Every import of `g` (paths relative to `root`) that runs from a layer to one above it. */
@@ -117,7 +118,7 @@ describe('module imports', () => {
     expect(arrowsUp(g, '/s')).toEqual(['sw/sw.ts -> platform/update.ts', 'platform/http.ts -> api/base.ts'])
   })
 
-  it('no arrow in app/src runs from the service worker, the configuration or the platform back up', () => {
+  it('no arrow in app/src runs from the service worker, the configuration, the platform or the API client back up', () => {
     expect(arrowsUp(graph(), SRC)).toEqual([])
   })
 
