@@ -1,5 +1,3 @@
-import { pageOrigin } from '@/platform/system'
-
 /** The configuration record, fixed when the app is built. */
 export interface Config {
   baseUrl: string
@@ -50,5 +48,12 @@ export function makeConfig(env: Partial<ImportMetaEnv>, origin: string): Config 
 }
 
 export { originProblem } from './origin'
+
+/** The page's own origin, the default server origin. */
+function pageOrigin(): string {
+  // The one browser global read outside platform/: platform/ reads the configuration, not the other way round.
+  // eslint-disable-next-line no-restricted-globals
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin
+}
 
 export const config: Config = makeConfig(import.meta.env, pageOrigin())

@@ -60,6 +60,34 @@ function cycles(g: Map<string, string[]>): string[][] {
   return [...found.values()]
 }
 
+/**
+ * What the lower layers may import from app/src: each only from itself and the folders below it,
+ * so no arrow runs back up (the service worker, the configuration, the platform, the API client).
+ */
+const LAYERS: [layer: string, mayImport: string[]][] = [
+  ['sw/', ['sw/']],
+  ['origin.ts', []],
+  ['config.ts', ['origin.ts']],
+  ['platform/', ['platform/', 'sw/', 'config.ts', 'origin.ts']],
+  ['api/', ['api/', 'types/', 'platform/', 'config.ts', 'origin.ts']],
+]
+
+/** Every import of `g` (paths relative to `root`) that runs from a layer to one above it. */
+function arrowsUp(g: Map<string, string[]>, root: string): string[] {
+  const out: string[] = []
+  for (const [from, tos] of g) {
+    const f = relative(root, from)
+    const rule = LAYERS.find(([layer]) => f === layer || (layer.endsWith('/') && f.startsWith(layer)))
+    if (!rule) continue
+    for (const to of tos) {
+      const t = relative(root, to)
+      if (t.startsWith('..') || t === f) continue
+      if (!rule[1].some((ok) => t === ok || (ok.endsWith('/') && t.startsWith(ok)))) out.push(`${f} -> ${t}`)
+    }
+  }
+  return out
+}
+
 describe('module imports', () => {
   it('reads static, type-only, re-exported, side-effect and dynamic imports', () => {
     const src = [
@@ -78,6 +106,20 @@ describe('module imports', () => {
   it('finds a cycle in a small graph', () => {
     const g = new Map([['/s/a.ts', ['/s/b.ts']], ['/s/b.ts', ['/s/c.ts']], ['/s/c.ts', ['/s/a.ts']], ['/s/d.ts', ['/s/a.ts']]])
     expect(cycles(g).map((c) => c.length)).toEqual([3])
+  })
+
+  it('finds an arrow running back up in a small graph', () => {
+    const g = new Map([
+      ['/s/sw/sw.ts', ['/s/sw/state.ts', '/s/platform/update.ts']],
+      ['/s/config.ts', ['/s/origin.ts']],
+      ['/s/platform/http.ts', ['/s/config.ts', '/s/api/base.ts']],
+      ['/s/api/base.ts', ['/s/platform/http.ts']],
+    ])
+    expect(arrowsUp(g, '/s')).toEqual(['sw/sw.ts -> platform/update.ts', 'platform/http.ts -> api/base.ts'])
+  })
+
+  it('no arrow in app/src runs from the service worker, the configuration, the platform or the API client back up', () => {
+    expect(arrowsUp(graph(), SRC)).toEqual([])
   })
 
   it('app/src has no import cycle', () => {

@@ -1,11 +1,10 @@
 import { describe, it, expect, vi } from 'vitest'
 import { launchPadding, onLaunch, UPDATE_DELAY_MS } from '@/launch'
 import { makeConfig, originProblem } from '@/config'
-import { setSystemInfo } from '@/platform/system'
-import { setRuntimeDriver } from '@/platform/runtime'
 import { getStorage } from '@/platform/storage'
 import { belowNavBar, topPadding } from '@/utils/layout'
 import { harness } from './helpers/harness'
+import { installPlatform } from '@/platform/platform'
 
 describe('launch padding', () => {
   it.each([
@@ -18,8 +17,7 @@ describe('launch padding', () => {
   it('stores the padding and the installed version', () => {
     const t = harness()
     t.server.on('version.txt', 'network')
-    setSystemInfo({ screenWidth: 414, statusBarHeight: 44 })
-    setRuntimeDriver({ installedVersion: () => '1.0.11', install: async () => false, restart: () => {} })
+    installPlatform({ system: { screenWidth: 414, statusBarHeight: 44 }, runtime: { installedVersion: () => '1.0.11', install: async () => false, restart: () => {} } })
     onLaunch()
     expect(getStorage('paddingTop')).toBeCloseTo(97.152, 6)
     expect(getStorage('version')).toBe('1.0.11')
@@ -30,7 +28,7 @@ describe('launch padding', () => {
     try {
       const t = harness()
       t.server.on('version.txt', { version: '1.0.11' })
-      setRuntimeDriver({ installedVersion: () => '1.0.11', install: async () => false, restart: () => {} })
+      installPlatform({ runtime: { installedVersion: () => '1.0.11', install: async () => false, restart: () => {} } })
       onLaunch()
       vi.advanceTimersByTime(UPDATE_DELAY_MS - 1)
       await vi.dynamicImportSettled()

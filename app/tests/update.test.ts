@@ -1,10 +1,11 @@
 import { describe, it, expect, vi } from 'vitest'
 import { checkUpdate } from '@/utils/update'
 import { config } from '@/config'
-import { setRuntimeDriver, type RuntimeDriver } from '@/platform/runtime'
-import { verifyPackage } from '@/platform/update-package'
+import { type RuntimeDriver } from '@/platform/runtime'
+import { verifyPackage } from '@/sw/update-package'
 import { harness } from './helpers/harness'
 import { buildPackage, publisherKeys } from './helpers/package'
+import { installPlatform } from '@/platform/platform'
 
 const keys = publisherKeys()
 const other = publisherKeys()
@@ -26,7 +27,7 @@ function setup(manifest: unknown, pkg?: { statusCode: number; body?: ArrayBuffer
       this.restarts++
     },
   }
-  setRuntimeDriver(runtime)
+  installPlatform({ runtime })
   t.server.on('version.txt', manifest === 'network' ? 'network' : { raw: { statusCode: manifest === 404 ? 404 : 200, header: {}, data: manifest } })
   if (pkg) t.server.on(PKG, pkg === 'network' ? 'network' : ((() => ({ statusCode: pkg.statusCode, body: pkg.body ?? new ArrayBuffer(0) })) as never))
   return { t, installed, runtime, toasts: () => t.ui.toasts.map((x) => x.text) }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { makeMall, type TestMall } from './helpers/app'
 import { packApp, publicKeyB64, publishPackage, updateKey } from '../src/updates'
-import { verifyPackage } from '../../app/src/platform/update-package'
+import { verifyPackage } from '../../app/src/sw/update-package'
 
 let mall: TestMall | null = null
 afterEach(async () => {

@@ -1,5 +1,5 @@
 import { config } from '@/config'
-import { httpRequest, httpUpload, TransportError, type HttpResponse } from '@/platform/http'
+import { allowBeforeConsent, httpRequest, httpUpload, TransportError, type HttpResponse } from '@/platform/http'
 import { getStorage } from '@/platform/storage'
 import { hideLoading, showLoading, toast, alert } from '@/platform/ui'
 import { getCurrentPages, push } from '@/platform/nav'
@@ -144,6 +144,15 @@ export class Base {
 function isLoginAnswer(body: unknown): boolean {
   if (!isObject(body)) return false
   return Number(body.code) === 2 || body.msg === '请先登录'
+}
+
+/**
+ * Lets requests to `path` go out before a phone's privacy consent where their fields pass
+ * `readable` and carry no session: the texts the consent dialog links are read before the user
+ * agrees to them. Nothing else reaches the server until then.
+ */
+export function readableBeforeConsent(path: string, readable: (fields: Record<string, string>) => boolean): void {
+  allowBeforeConsent((url, fields) => url === config.requestBaseUrl + path && !!fields && !fields.token && readable(fields))
 }
 
 /** The app's one API client. */

@@ -1,4 +1,4 @@
-import { base } from './base'
+import { base, readableBeforeConsent } from './base'
 import type { WireAdvert, WireCategory, WireGoodsReview } from '@zorvane/domain'
 import { count, decoded, isRecord, list, num, obj, optText, text } from './decode'
 import { goods, goodsOrNull } from './records'
@@ -103,7 +103,11 @@ export function collectGoods(goodsId: string) {
   return base.post<unknown>('app/goods/collectGoods', { goodsId })
 }
 
+const TYPE_TEXT = 'app/user/getType'
+// The consent dialog links the service terms and the privacy policy.
+readableBeforeConsent(TYPE_TEXT, (f) => f.type === 'fwtk' || f.type === 'ysxy')
+
 // Served by the user area (texts by code); the goods detail asks it for the customer-service QR and phone.
 export function getType(type: 'ewm' | 'tel' | 'fwtk' | 'ysxy') {
-  return decoded(base.post('app/user/getType', { type }), typeText)
+  return decoded(base.post(TYPE_TEXT, { type }), typeText)
 }

@@ -8,20 +8,9 @@ import { config } from '@/config'
 import { httpRequest } from './http'
 import { getStorage, setStorage } from './storage'
 import { confirmDialog } from './ui'
+import { part, platform, type AccountDriver, type EncryptedProfile } from './platform'
 
-export interface EncryptedProfile {
-  encryptedData: string
-  iv: string
-}
-
-export interface AccountDriver {
-  /** The platform's login: a one-time code. */
-  login(): Promise<string>
-  /** The profile the platform hands out without asking (when the user has consented before). */
-  getUserProfile(): Promise<EncryptedProfile>
-  /** Asks the user for consent, then answers the profile (the platform's consent button). */
-  requestUserProfile(): Promise<EncryptedProfile>
-}
+export type { AccountDriver, EncryptedProfile }
 
 /** Thrown where the platform offers no account service. */
 export class NoAccountService extends Error {
@@ -69,19 +58,11 @@ export function sandboxAccountDriver(): AccountDriver {
   }
 }
 
-let driver: AccountDriver | null = null
-function service(): AccountDriver {
-  return (driver ??= import.meta.env.VITE_DEVICE_ACCOUNT === 'sandbox' ? sandboxAccountDriver() : webDriver())
-}
-
-/** A native shell plugs its account service in here; tests script one. */
-export function setAccountDriver(d: AccountDriver | null): void {
-  driver = d
-}
+const service = () => part('account', () => (import.meta.env.VITE_DEVICE_ACCOUNT === 'sandbox' ? sandboxAccountDriver() : webDriver()))
 
 /** Whether this device offers a platform login at all (a native shell's, or the sandbox build's). */
 export function hasAccountService(): boolean {
-  return driver !== null || import.meta.env.VITE_DEVICE_ACCOUNT === 'sandbox'
+  return platform().account != null || import.meta.env.VITE_DEVICE_ACCOUNT === 'sandbox'
 }
 
 export function platformLogin(): Promise<string> {

@@ -3,11 +3,9 @@
  * of the shell (Cache Storage). Installed update packages and the installed-version record are no
  * cache: dropping them would roll the app back.
  */
-export interface CacheDriver {
-  /** Bytes held. */
-  size(): Promise<number>
-  clear(): Promise<void>
-}
+import { part, type CacheDriver } from './platform'
+
+export type { CacheDriver }
 
 const SHELL_PREFIX = 'zv-shell-'
 
@@ -35,14 +33,7 @@ function webDriver(): CacheDriver {
   }
 }
 
-let driver: CacheDriver | null = null
-function cacheDriver(): CacheDriver {
-  return (driver ??= webDriver())
-}
-
-export function setCacheDriver(d: CacheDriver | null): void {
-  driver = d
-}
+const cacheDriver = () => part('cache', webDriver)
 
 /** Bytes the service worker keeps; 0 when the platform has no such store. */
 export async function cachedBytes(): Promise<number> {

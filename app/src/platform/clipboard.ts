@@ -1,9 +1,7 @@
 /** The device clipboard. */
+import { part, type ClipboardDriver } from './platform'
 
-export interface ClipboardDriver {
-  /** Resolves once `text` is on the clipboard; rejects when the device refuses. */
-  write(text: string): Promise<void>
-}
+export type { ClipboardDriver }
 
 /** Messages the clipboard operation reports, shown by the caller as a toast. */
 export const CLIPBOARD_OK = '内容已复制'
@@ -45,15 +43,7 @@ function webDriver(): ClipboardDriver {
   }
 }
 
-let driver: ClipboardDriver | null = null
-function clipboard(): ClipboardDriver {
-  return (driver ??= webDriver())
-}
-
-/** Tests and native shells install their own clipboard. */
-export function setClipboardDriver(d: ClipboardDriver | null): void {
-  driver = d
-}
+const clipboard = () => part('clipboard', webDriver)
 
 /**
  * Puts `text` on the clipboard. Resolves with the success message; rejects with a

@@ -1,11 +1,12 @@
 /**
  * Which platform the app runs on, decided once at start: a phone app (Capacitor), WeChat's
- * in-app browser, or a plain browser.
+ * in-app browser, or a plain browser. The choice puts one platform object in place (./platform).
  */
 import { config } from '@/config'
 import { showStartupRefusal } from './system'
+import { installPlatform, type PlatformKind } from './platform'
 
-export type PlatformKind = 'native' | 'wechat' | 'browser'
+export type { PlatformKind }
 
 type HostWindow = Window & { Capacitor?: { isNativePlatform?: () => boolean }; WeixinJSBridge?: unknown }
 
@@ -21,8 +22,8 @@ export function platformKind(w: HostWindow = window): PlatformKind {
 }
 
 /**
- * Puts the platform's drivers in place and runs `start`. A phone app loads its plugins first;
- * the browsers start at once (a plain browser keeps the default drivers).
+ * Puts the platform in place and runs `start`. A phone app loads its plugins first; the browsers
+ * start at once (a plain browser's parts are all its own).
  */
 export function startOn(kind: PlatformKind, start: () => void): void {
   if (kind === 'native') {
@@ -36,8 +37,6 @@ export function startOn(kind: PlatformKind, start: () => void): void {
     return
   }
   // Loaded beside the first screen rather than in it; a payment is several taps away.
-  if (kind === 'wechat') {
-    void Promise.all([import('./payment'), import('./wechat-browser')]).then(([pay, wechat]) => pay.setPaymentDriver(wechat.wechatBrowserPaymentDriver(config.appId)))
-  }
+  if (kind === 'wechat') void import('./wechat-browser').then((m) => installPlatform(m.wechatPlatform(config.appId)))
   start()
 }

@@ -2,30 +2,12 @@
 import type { HeadStart } from '../../build/headstart'
 import { mayRequest, whenConsented } from './consent/gate'
 import { encodeForm } from './form'
+import { part, type HttpDriver, type HttpResponse, type UploadRequest } from './platform'
+
+export type { HttpDriver, HttpResponse, UploadRequest }
+export { allowBeforeConsent } from './consent/gate'
 
 export const TIMEOUT_MS = 60000
-
-export interface HttpResponse {
-  statusCode: number
-  header: Record<string, string>
-  /** Parsed JSON when the body is JSON, else the raw text. */
-  data: unknown
-}
-
-export interface UploadRequest {
-  url: string
-  file: Blob
-  fileName?: string
-  name: string
-  formData: Record<string, string>
-  onProgress?: (percent: number) => void
-}
-
-export interface HttpDriver {
-  request(method: 'GET' | 'POST', url: string, fields: Record<string, string> | null): Promise<HttpResponse>
-  upload(req: UploadRequest): Promise<HttpResponse>
-  download(url: string): Promise<{ statusCode: number; body: ArrayBuffer }>
-}
 
 /** A transport failure: no answer arrived. */
 export class TransportError extends Error {}
@@ -120,15 +102,7 @@ function webDriver(): HttpDriver {
   }
 }
 
-let driver: HttpDriver | null = null
-function http(): HttpDriver {
-  return (driver ??= webDriver())
-}
-
-/** Tests install a scripted server. */
-export function setHttpDriver(d: HttpDriver | null): void {
-  driver = d
-}
+const http = () => part('http', webDriver)
 
 // Before the privacy consent nothing may reach the server: a request waits for it.
 function afterConsent<T>(url: string, fields: Record<string, string> | null, send: () => Promise<T>): Promise<T> {

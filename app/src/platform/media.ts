@@ -1,17 +1,8 @@
 /** Image picker and image preview. */
 import { openOverlay } from './nav/overlay'
+import { part, type MediaDriver, type PickedImage } from './platform'
 
-export interface PickedImage {
-  /** An address the page can show at once (object URL on the web). */
-  path: string
-  blob: Blob
-  name: string
-}
-
-export interface MediaDriver {
-  pickImages(count: number, source: 'album' | 'camera' | 'any'): Promise<PickedImage[]>
-  preview(current: string, urls: string[]): void
-}
+export type { MediaDriver, PickedImage }
 
 export function webMediaDriver(): MediaDriver {
   return {
@@ -44,14 +35,7 @@ export function webMediaDriver(): MediaDriver {
   }
 }
 
-let driver: MediaDriver | null = null
-function media(): MediaDriver {
-  return (driver ??= webMediaDriver())
-}
-
-export function setMediaDriver(d: MediaDriver | null): void {
-  driver = d
-}
+const media = () => part('media', webMediaDriver)
 
 /** Lets the user pick up to `count` images. Resolves with none when the user cancels. */
 export function pickImages(count = 9, source: 'album' | 'camera' | 'any' = 'any'): Promise<PickedImage[]> {

@@ -8,6 +8,7 @@ import { alert, hideLoading, showLoading } from './ui'
 import { PaymentDropped, PaymentFailed, type PaymentDriver, type PaymentRequest } from './payment-request'
 import { unansweredAfterResume } from './resume'
 import { currentPage } from './nav/navigator'
+import { part } from './platform'
 
 export * from './payment-request'
 export { appResumed, RESUME_GRACE_MS } from './resume'
@@ -32,15 +33,7 @@ function browserDriver(): PaymentDriver {
   return { pay: (req, wanted) => import('./cashier/sandbox').then((m) => m.sandboxPaymentDriver().pay(req, wanted)) }
 }
 
-let driver: PaymentDriver | null = null
-function payments(): PaymentDriver {
-  return (driver ??= browserDriver())
-}
-
-/** The start-up picks the platform's driver here; tests install a fake. */
-export function setPaymentDriver(d: PaymentDriver | null): void {
-  driver = d
-}
+const payments = () => part('payment', browserDriver)
 
 /** Whether the payment service can pay WeChat Pay's signed in-browser form. */
 export function takesSignedWechatForm(): boolean {

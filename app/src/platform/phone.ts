@@ -1,9 +1,7 @@
 /** The phone dialler. */
+import { part, type PhoneDriver } from './platform'
 
-export interface PhoneDriver {
-  /** Hands `number` (already cleaned) to the device's dialler. */
-  call(number: string): void
-}
+export type { PhoneDriver }
 
 // A browser dials through a tel: link; the phone's own dialler asks before it calls.
 function webDriver(): PhoneDriver {
@@ -19,15 +17,7 @@ function webDriver(): PhoneDriver {
   }
 }
 
-let driver: PhoneDriver | null = null
-function dialler(): PhoneDriver {
-  return (driver ??= webDriver())
-}
-
-/** A native shell plugs its dialler in here; tests record the calls. */
-export function setPhoneDriver(d: PhoneDriver | null): void {
-  driver = d
-}
+const dialler = () => part('phone', webDriver)
 
 /** What of a phone number a dialler understands: digits, a leading "+", and "*", "#", ",". */
 export function dialable(number: unknown): string {

@@ -1,5 +1,8 @@
 /** QR codes drawn on the device: the matrix from the `qrcode` library, the pixels ours, JPEG out. */
 import { create } from 'qrcode'
+import { part, type QrDriver, type RgbaImage } from './platform'
+
+export type { QrDriver, RgbaImage }
 
 export interface QrOptions {
   /** Edge of the square image in pixels. */
@@ -8,18 +11,6 @@ export interface QrOptions {
   margin: number
   background: string
   foreground: string
-}
-
-/** Raw RGBA pixels, row by row. */
-export interface RgbaImage {
-  width: number
-  height: number
-  data: Uint8ClampedArray
-}
-
-export interface QrDriver {
-  /** Encodes the pixels as a JPEG image; resolves with an address an <img> can show. */
-  toJpeg(image: RgbaImage): Promise<string>
 }
 
 export const DEFAULT_QR: QrOptions = { size: 165, margin: 10, background: '#ffffff', foreground: '#000000' }
@@ -81,15 +72,7 @@ function webDriver(): QrDriver {
   }
 }
 
-let driver: QrDriver | null = null
-function qr(): QrDriver {
-  return (driver ??= webDriver())
-}
-
-/** Tests and native shells install their own encoder. */
-export function setQrDriver(d: QrDriver | null): void {
-  driver = d
-}
+const qr = () => part('qr', webDriver)
 
 /** Generates the QR code of `text` as a JPEG image; resolves with its address, rejects on failure. */
 export async function makeQrCode(text: string, opts: QrOptions = DEFAULT_QR): Promise<string> {

@@ -1,15 +1,8 @@
-import { compareVersions, verifyPackage, type VerifiedPackage } from './update-package'
+import { compareVersions, verifyPackage } from '../sw/update-package'
 import { onBooted, onInstalled, packageCache, readState, writeState } from '../sw/state'
+import { part, type RuntimeDriver } from './platform'
 
-/** The app runtime: installed version, verified installation of an update package, restart. */
-export interface RuntimeDriver {
-  installedVersion(): string
-  /** Installs an already verified package; false when the platform refuses it. */
-  install(pkg: VerifiedPackage): Promise<boolean>
-  restart(): void
-  /** The running version's first screen is up (a platform that rolls back on its own keeps it). */
-  started?(): Promise<void>
-}
+export type { RuntimeDriver }
 
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -58,14 +51,7 @@ function webDriver(): RuntimeDriver {
   }
 }
 
-let driver: RuntimeDriver | null = null
-function runtime(): RuntimeDriver {
-  return (driver ??= webDriver())
-}
-
-export function setRuntimeDriver(d: RuntimeDriver | null): void {
-  driver = d
-}
+const runtime = () => part('runtime', webDriver)
 
 export function installedVersion(): string {
   return runtime().installedVersion()

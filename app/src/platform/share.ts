@@ -2,45 +2,18 @@
  * Sharing: a web link through the device's share service, and the share card a page offers the
  * platform when the user shares the page itself.
  */
-import { shallowRef } from 'vue'
 import { config } from '@/config'
 import { navState, usePage, type PageInstance } from './nav'
 import { getStorage } from './storage'
 import { setClipboardData } from './clipboard'
 import { toast } from './ui'
+import { part, platform, type PageShareRequest, type ShareDriver, type ShareScene, type WebShareRequest } from './platform'
 
-/** Moments (timeline) or a chat (session). */
-export type ShareScene = 'WXSceneTimeline' | 'WXSceneSession'
-
-/** A web page link with title, summary and picture, shared to `scene`. */
-export interface WebShareRequest {
-  provider: 'weixin'
-  scene: ShareScene
-  href: string
-  title: string
-  summary: string
-  imageUrl: string
-  /** The WeChat application id, handed along as the mini-program reference. */
-  appId?: string
-}
+export type { PageShareRequest, ShareDriver, ShareScene, WebShareRequest }
 
 /** What a failed share reports; callers may show it as JSON. */
 export interface ShareFailure {
   errMsg: string
-}
-
-/** A link handed to the device's own share sheet. */
-export interface PageShareRequest {
-  title: string
-  url: string
-  dialogTitle: string
-}
-
-export interface ShareDriver {
-  /** Resolves when the link was shared; rejects with a `ShareFailure`. */
-  shareWeb(req: WebShareRequest): Promise<void>
-  /** The device's share sheet; only the phone apps have one of their own. */
-  sharePage?(req: PageShareRequest): Promise<void>
 }
 
 export const LINK_COPIED = '链接已复制，快去粘贴分享吧'
@@ -75,16 +48,7 @@ function webDriver(): ShareDriver {
   }
 }
 
-// Reactive, so that a bar drawn before the driver is in place still offers its share button.
-const driver = shallowRef<ShareDriver | null>(null)
-function sharer(): ShareDriver {
-  return (driver.value ??= webDriver())
-}
-
-/** A native build plugs WeChat and the share sheet in here; tests record the requests. */
-export function setShareDriver(d: ShareDriver | null): void {
-  driver.value = d
-}
+const sharer = () => part('share', webDriver)
 
 /** Shares a web link; rejects with a `ShareFailure` (user cancel included). */
 export async function shareWeb(req: WebShareRequest): Promise<void> {
@@ -120,7 +84,7 @@ export function shareCardOf(page?: PageInstance): ShareCard | null {
 
 /** Whether `page` offers a share card the app itself can share (only the phone apps can). */
 export function pageShareOffered(page: PageInstance | undefined): boolean {
-  return !!page && cards.has(page) && typeof driver.value?.sharePage === 'function'
+  return !!page && cards.has(page) && typeof platform().share?.sharePage === 'function'
 }
 
 /**

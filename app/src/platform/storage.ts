@@ -1,11 +1,8 @@
 /** Typed key-value storage of the device. A key never written reads as "". */
 import { consentGiven, whenConsented } from './consent/gate'
+import { part, type StorageBackend } from './platform'
 
-export interface StorageBackend {
-  getItem(key: string): string | null
-  setItem(key: string, value: string): void
-  removeItem(key: string): void
-}
+export type { StorageBackend }
 
 export function memoryStorage(): StorageBackend & { dump(): Record<string, string> } {
   const map = new Map<string, string>()
@@ -30,10 +27,7 @@ function defaultBackend(): StorageBackend {
   }
 }
 
-let backend: StorageBackend | null = null
-function store(): StorageBackend {
-  return (backend ??= defaultBackend())
-}
+const store = () => part('storage', defaultBackend)
 
 // Before the privacy consent nothing is written to the device: writes are held here (reads see
 // them) and reach the backend once the user agrees.
@@ -54,6 +48,11 @@ function hold(key: string, value: string | null): void {
   held.set(key, value)
 }
 
+/** Tests start every case with no write held. */
+export function dropHeldWrites(): void {
+  held = null
+}
+
 function read(key: string): string | null {
   if (held?.has(key)) return held.get(key) as string | null
   return store().getItem(key)
@@ -65,12 +64,6 @@ function write(key: string, raw: string): void {
   } catch {
     // Quota exceeded: the value is a cache or a flag; losing it is not fatal.
   }
-}
-
-/** Tests install a memory backend. */
-export function setStorageBackend(b: StorageBackend | null): void {
-  backend = b
-  held = null
 }
 
 export type Stored = string | number | boolean | null | Stored[] | { [k: string]: Stored }

@@ -1,35 +1,13 @@
 import type * as VantUi from './vant-ui'
 import { openOverlay } from './nav/overlay'
+import { part, type ModalOptions, type ToastOptions, type UiDriver } from './platform'
+
+export type { ModalOptions, ToastOptions, UiDriver }
 
 /**
  * Toast, modal dialogs and the loading indicator. Toast and loading are separate indicators:
  * hiding the loading indicator never hides a toast.
  */
-
-export interface ToastOptions {
-  text: string
-  /** Block input while shown. */
-  mask?: boolean
-  duration?: number
-  icon?: 'none' | 'success' | 'fail' | 'loading'
-}
-
-export interface ModalOptions {
-  title?: string
-  text: string
-  showCancel?: boolean
-  confirmText?: string
-  cancelText?: string
-}
-
-export interface UiDriver {
-  toast(o: Required<ToastOptions>): void
-  /** Resolves true on confirm, false on cancel. */
-  modal(o: ModalOptions): Promise<boolean>
-  showLoading(text: string, mask: boolean): void
-  hideLoading(): void
-  /** A native tab bar draws its own badge; the web tab bar reads the navigator's state instead. */
-}
 
 
 function webDriver(): UiDriver {
@@ -115,10 +93,7 @@ function webDriver(): UiDriver {
   }
 }
 
-let driver: UiDriver | null = null
-function ui(): UiDriver {
-  return (driver ??= webDriver())
-}
+const ui = () => part('ui', webDriver)
 
 /**
  * Fetches the code of toasts and dialogs ahead of the first message, so that the message of a
@@ -126,11 +101,6 @@ function ui(): UiDriver {
  */
 export function preloadUi(): void {
   void import('./vant-ui').catch(() => {})
-}
-
-/** Tests install a recording driver. */
-export function setUiDriver(d: UiDriver | null): void {
-  driver = d
 }
 
 /** A short message; 1500 ms without icon unless told otherwise. */

@@ -5,6 +5,7 @@
  */
 import { alert, hideLoading } from './ui'
 import { isProviderPayment, PaymentFailed, type PaymentDriver, type PaymentRequest } from './payment-request'
+import type { Platform } from './platform'
 
 export interface WeixinJSBridge {
   invoke(api: string, args: Record<string, string>, done: (res: { err_msg?: string; errMsg?: string }) => void): void
@@ -80,4 +81,9 @@ export function wechatBrowserPaymentDriver(appId: string, w: BridgeWindow = wind
       throw new PaymentFailed(msg === 'get_brand_wcpay_request:cancel' ? 'cancel' : 'fail', msg)
     },
   }
+}
+
+/** WeChat's in-app browser: a plain browser that pays through WeChat's page bridge. */
+export function wechatPlatform(appId: string, w: BridgeWindow = window): Platform {
+  return { kind: 'wechat', payment: wechatBrowserPaymentDriver(appId, w) }
 }

@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 // The service worker: starts the shell offline, serves installed update packages, rolls back a
 // package whose first screen never started. It never caches API answers or uploads.
-import { compareVersions } from '../platform/update-package'
+import { compareVersions } from './update-package'
 import { DRAWN_MESSAGE, KEPT_MESSAGE, onStart, packageCache, readState, writeState, type VersionState } from './state'
 
 declare const self: ServiceWorkerGlobalScope

@@ -5,10 +5,11 @@ import { pages, tabs } from '@/pages'
 import Global from '@/store'
 import { push, registerPages } from '@/platform/nav'
 import { getStorage } from '@/platform/storage'
-import { NoAccountService, platformLogin, platformUserProfile, requestPlatformUserProfile, sandboxAccountDriver, setAccountDriver, type AccountDriver, type EncryptedProfile } from '@/platform/account'
+import { NoAccountService, platformLogin, platformUserProfile, requestPlatformUserProfile, sandboxAccountDriver, type AccountDriver, type EncryptedProfile } from '@/platform/account'
 import mAuth from '@/components/mAuth.vue'
 import { harness, flush } from '../helpers/harness'
 import { preloadAccountPages } from './form'
+import { installPlatform } from '@/platform/platform'
 
 const APPLET = 'vip/getAppletUser'
 const PROFILE: EncryptedProfile = { encryptedData: 'ZW5j+/=', iv: 'aXY=' }
@@ -28,7 +29,7 @@ function platform(over: Partial<Record<keyof AccountDriver, () => Promise<unknow
     getUserProfile: () => (asked.push('profile'), (over.getUserProfile?.() ?? Promise.resolve(PROFILE)) as Promise<EncryptedProfile>),
     requestUserProfile: () => (asked.push('consent'), (over.requestUserProfile?.() ?? Promise.resolve(PROFILE)) as Promise<EncryptedProfile>),
   }
-  setAccountDriver(d)
+  installPlatform({ account: d })
   return asked
 }
 
@@ -241,7 +242,7 @@ describe('authorisation prompt mAuth', () => {
 describe('the sandbox device platform (builds for the stand-in server)', () => {
   function sandbox() {
     const t = harness()
-    setAccountDriver(sandboxAccountDriver())
+    installPlatform({ account: sandboxAccountDriver() })
     return t
   }
 

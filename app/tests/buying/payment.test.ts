@@ -1,9 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { PaymentDropped, PaymentFailed, requestPayment, setPaymentDriver } from '@/platform/payment'
+import { PaymentDropped, PaymentFailed, requestPayment } from '@/platform/payment'
 import { sandboxPaymentDriver } from '@/platform/cashier/sandbox'
-import { setHttpDriver } from '@/platform/http'
-import { setUiDriver } from '@/platform/ui'
 import { flush, recordingUi, scriptedServer, until } from '../helpers/harness'
+import { installPlatform } from '@/platform/platform'
 
 // The sandbox driver: the cashier over the page, confirming at the gateway.
 const ORDER = 'sandbox/pay/order'
@@ -13,10 +12,9 @@ function gateway() {
   const server = scriptedServer()
   server.on(ORDER, { code: 0, data: { tradeNo: 'ZP1', amount: '208.00', subject: 'Zorvane汇订单 ZV1' } })
   server.on(CONFIRM, { code: 0, msg: '支付成功', data: { orderId: 1 } })
-  setHttpDriver(server.driver)
+  installPlatform({ http: server.driver })
   const ui = recordingUi()
-  setUiDriver(ui.driver)
-  setPaymentDriver(sandboxPaymentDriver())
+  installPlatform({ ui: ui.driver, payment: sandboxPaymentDriver() })
   return { server, ui }
 }
 
@@ -38,7 +36,7 @@ const signed = { timeStamp: '1700000000', nonceStr: 'n1', package: 'prepay_id=ZP
 
 afterEach(() => {
   vi.useRealTimers()
-  setPaymentDriver(null)
+  installPlatform({ payment: null })
 })
 
 describe('sandbox payment service', () => {

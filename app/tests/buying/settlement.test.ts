@@ -1,10 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { back, closeTopOverlay, navState, push } from '@/platform/nav'
-import { appResumed, CHECKING_PAYMENT, RESUME_GRACE_MS, setPaymentDriver } from '@/platform/payment'
+import { appResumed, CHECKING_PAYMENT, RESUME_GRACE_MS } from '@/platform/payment'
 import Global from '@/store'
 import { address as decodeAddress } from '@/api/records'
 import { flush, harness, type Harness } from '../helpers/harness'
 import { all, carPagesOnly, el, fakePayment, preloadCarPages, tap, toastTexts } from './setup'
+import { installPlatform } from '@/platform/platform'
 
 const PREVIEW_CAR = 'app/cart/confrimPay'
 const PREVIEW_NOW = 'app/mallOrder/directPayPage'
@@ -29,7 +30,7 @@ const carts = [
 beforeAll(preloadCarPages)
 afterEach(() => {
   vi.useRealTimers()
-  setPaymentDriver(null)
+  installPlatform({ payment: null })
 })
 
 async function open(url: string, setup: (t: Harness) => void = () => {}, payment: Parameters<typeof fakePayment>[0] = {}) {

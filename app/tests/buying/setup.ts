@@ -3,9 +3,10 @@ import { pages, tabs } from '@/pages'
 import { registerPages } from '@/platform/nav'
 import { ignoreErrors } from '@/platform/errors'
 import { isApiFailure } from '@/api/base'
-import { setPaymentDriver, PaymentFailed, type PaymentRequest } from '@/platform/payment'
+import { PaymentFailed, type PaymentRequest } from '@/platform/payment'
 import { ConfirmCancelled } from '@/utils/mint'
 import { flush, type Harness } from '../helpers/harness'
+import { installPlatform } from '@/platform/platform'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div', 'stub') }) })
 const ours = (path: string) => path.startsWith('/pages/car/')
@@ -30,12 +31,14 @@ type Outcome = 'paid' | 'cancel' | 'fail' | 'unknown' | 'no answer'
 export function fakePayment(opts: { takesSignedForm?: boolean } = {}) {
   const handed: PaymentRequest[] = []
   const state = { outcome: 'paid' as Outcome }
-  setPaymentDriver({
-    takesSignedForm: opts.takesSignedForm,
-    async pay(req) {
-      handed.push(req)
-      if (state.outcome === 'no answer') return new Promise<void>(() => {})
-      if (state.outcome !== 'paid') throw new PaymentFailed(state.outcome)
+  installPlatform({
+    payment: {
+      takesSignedForm: opts.takesSignedForm,
+      async pay(req) {
+        handed.push(req)
+        if (state.outcome === 'no answer') return new Promise<void>(() => {})
+        if (state.outcome !== 'paid') throw new PaymentFailed(state.outcome)
+      },
     },
   })
   return {

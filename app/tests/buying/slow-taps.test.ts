@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { back, SHEET_SETTLE_MS } from '@/platform/nav'
-import { setPaymentDriver } from '@/platform/payment'
 import { flush, harness, type Harness } from '../helpers/harness'
 import { all, carPagesOnly, el, fakePayment, preloadCarPages, toastTexts } from './setup'
+import { installPlatform } from '@/platform/platform'
 
 // Quick taps and late answers on the order confirmation: a tap begun before the pay sheet stood open
 // lands on nothing, a slow create makes one order, and an answer nobody waits for opens no cashier.
@@ -19,7 +19,7 @@ const goods = { id: 7, name: '高山乌龙茶', title: '', image: '/g.png', sale
 beforeAll(preloadCarPages)
 afterEach(() => {
   vi.useRealTimers()
-  setPaymentDriver(null)
+  installPlatform({ payment: null })
 })
 
 async function open(url = CART) {

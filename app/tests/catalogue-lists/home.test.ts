@@ -2,11 +2,11 @@ import { afterEach, beforeAll, beforeEach, describe, it, expect, vi } from 'vite
 import Global from '@/store'
 import { config } from '@/config'
 import { back, startPullDownRefresh } from '@/platform/nav'
-import { setCellularReader } from '@/platform/system'
 import { shareCardOf } from '@/platform/share'
 import { getStorage } from '@/platform/storage'
 import { flush } from '../helpers/harness'
 import { mall, goods, topUrl, columns, tap, byText, warm } from './kit'
+import { installPlatform } from '@/platform/platform'
 
 const HOME = '/pages/index/index'
 
@@ -318,7 +318,7 @@ describe('home: cellular permission watch', () => {
   it('checks every second and reloads once when cellular data is allowed', async () => {
     vi.useFakeTimers()
     let state = 1
-    setCellularReader(() => state)
+    installPlatform({ cellularState: () => state })
     try {
       const t = scripted(mall({ storage: { uid: 'tok' } }))
       await openHome(t)
@@ -332,7 +332,7 @@ describe('home: cellular permission watch', () => {
       await flush()
       for (const p of ['app/goods/goodsList', 'app/advert/getAdvertList', 'app/user/getUserInfo']) expect(t.server.calls(p)).toHaveLength(2)
     } finally {
-      setCellularReader(null)
+      installPlatform({ cellularState: null })
     }
   })
 })

@@ -2,9 +2,9 @@ import { defineComponent, h } from 'vue'
 import { afterEach, beforeAll } from 'vitest'
 import { pages, tabs } from '@/pages'
 import { registerPages, navState } from '@/platform/nav'
-import { setPhoneDriver } from '@/platform/phone'
 import { harness, type Harness } from '../helpers/harness'
 import type { WireGoods as Goods } from '@zorvane/domain'
+import { installPlatform } from '@/platform/platform'
 
 export const GOODS = 'app/goods/getGoodsById'
 export const REVIEWS = 'app/response/getGoodsResponseList.do'
@@ -17,7 +17,7 @@ export const CART = 'app/cart/cartCount'
 const OURS = ['/pages/index/item_info/item_info', '/pages/index/comment/comment']
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div', { class: 'stand-in' }) }) })
 
-afterEach(() => setPhoneDriver(null))
+afterEach(() => installPlatform({ phone: null }))
 
 // Compile the pages once up front, so that the first test's time is not spent on cold transforms.
 beforeAll(async () => {
@@ -27,7 +27,7 @@ beforeAll(async () => {
 /** Records the numbers the dialler was asked to call. */
 export function fakePhone(): string[] {
   const calls: string[] = []
-  setPhoneDriver({ call: (n) => void calls.push(n) })
+  installPlatform({ phone: { call: (n) => void calls.push(n) } })
   return calls
 }
 

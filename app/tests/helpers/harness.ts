@@ -3,13 +3,14 @@ import { vi } from 'vitest'
 import { config } from '@/config'
 import { pages, tabs } from '@/pages'
 import { installServices } from '@/services'
-import { setHttpDriver, TransportError, type HttpDriver, type HttpResponse, type UploadRequest } from '@/platform/http'
-import { setUiDriver, type ModalOptions, type UiDriver } from '@/platform/ui'
-import { memoryStorage, setStorageBackend, setStorage } from '@/platform/storage'
-import { setMediaDriver, type PickedImage } from '@/platform/media'
+import { TransportError, type HttpDriver, type HttpResponse, type UploadRequest } from '@/platform/http'
+import type { ModalOptions, UiDriver } from '@/platform/ui'
+import { memoryStorage, setStorage } from '@/platform/storage'
+import type { PickedImage } from '@/platform/media'
 import { AppShell, navState, registerPages, push, switchTab, relaunch, type PageInstance } from '@/platform/nav'
 import type { Envelope } from '@/types/api'
 import { realNow, realPause } from './timers'
+import { installPlatform } from '@/platform/platform'
 
 /** Unmounts every app a test mounted (run after each test by setup.ts). */
 export const cleanups: (() => void)[] = []
@@ -142,9 +143,11 @@ export function recordingUi() {
 export function fakeMedia() {
   const previews: { current: string; urls: string[] }[] = []
   let next: PickedImage[] = []
-  setMediaDriver({
-    pickImages: async (count) => next.splice(0, count),
-    preview: (current, urls) => void previews.push({ current, urls }),
+  installPlatform({
+    media: {
+      pickImages: async (count) => next.splice(0, count),
+      preview: (current, urls) => void previews.push({ current, urls }),
+    },
   })
   return {
     previews,
@@ -189,12 +192,12 @@ export async function until(ready: () => unknown, what: string, ms = WAIT_MS): P
  */
 export function harness(opts: { storage?: Record<string, unknown> } = {}) {
   const storage = memoryStorage()
-  setStorageBackend(storage)
+  installPlatform({ storage })
   for (const [k, v] of Object.entries(opts.storage ?? {})) setStorage(k, v)
   const server = scriptedServer()
-  setHttpDriver(server.driver)
+  installPlatform({ http: server.driver })
   const ui = recordingUi()
-  setUiDriver(ui.driver)
+  installPlatform({ ui: ui.driver })
   const media = fakeMedia()
   registerPages(pages, tabs)
   let app: App | null = null

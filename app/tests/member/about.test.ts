@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { setRuntimeDriver } from '@/platform/runtime'
-import { setCacheDriver } from '@/platform/cache'
 import { getStorage } from '@/platform/storage'
 import { flush, until } from '../helpers/harness'
 import { memberHarness, tap } from './kit'
+import { installPlatform } from '@/platform/platform'
 
 const ABOUT = '/pages/my/about/about'
 const T0 = Date.UTC(2025, 5, 15, 4, 0, 0)
@@ -30,8 +29,7 @@ async function openAbout(storage: Record<string, unknown> = {}, random = 0.5, sw
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.spyOn(Math, 'random').mockReturnValue(random)
   const t = memberHarness(storage)
-  setCacheDriver(sw)
-  setRuntimeDriver({ installedVersion: () => '1.0.11', install: async () => false, restart: () => {} })
+  installPlatform({ cache: sw, runtime: { installedVersion: () => '1.0.11', install: async () => false, restart: () => {} } })
   await t.open('/pages/my/my')
   await t.open(ABOUT)
   return t

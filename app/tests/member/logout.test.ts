@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { config, makeConfig } from '@/config'
-import { setRuntimeDriver } from '@/platform/runtime'
 import { getStorage } from '@/platform/storage'
 import { until } from '../helpers/harness'
 import { memberHarness, tap, user } from './kit'
+import { installPlatform } from '@/platform/platform'
 
 const initial = config.serverLogout
 afterEach(() => {
@@ -18,7 +18,7 @@ const PLACES = [
 
 async function logOutFrom(url: string, button: string, answer: 'ok' | 'refused' | 'network' | 'held') {
   const t = memberHarness({ shareid: 8 })
-  setRuntimeDriver({ installedVersion: () => '1.0.11', install: async () => false, restart: () => {} })
+  installPlatform({ runtime: { installedVersion: () => '1.0.11', install: async () => false, restart: () => {} } })
   t.server.on('app/user/getUserInfo', { code: 0, data: user() })
   if (answer === 'refused') t.server.on('app/user/logout', { code: 1, msg: '服务器繁忙，请稍后再试', data: null })
   if (answer === 'network') t.server.on('app/user/logout', 'network')

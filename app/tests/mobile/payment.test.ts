@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { CHECKING_PAYMENT, PaymentFailed, RESUME_GRACE_MS, requestPayment, setPaymentDriver, takesSignedWechatForm, unavailablePaymentDriver, NO_PAYMENT_SERVICE, type PaymentRequest } from '@/platform/payment'
+import { CHECKING_PAYMENT, PaymentFailed, RESUME_GRACE_MS, requestPayment, takesSignedWechatForm, unavailablePaymentDriver, NO_PAYMENT_SERVICE, type PaymentRequest } from '@/platform/payment'
 import { nativePaymentDriver } from '@/platform/native/payment'
 import { wechatBrowserPaymentDriver, NO_ALIPAY_IN_WECHAT, type WeixinJSBridge } from '@/platform/wechat-browser'
 import { platformKind } from '@/platform/drivers'
-import { setUiDriver } from '@/platform/ui'
-import { setHttpDriver } from '@/platform/http'
 import { recordingUi, scriptedServer, until } from '../helpers/harness'
 import { startNative, CONSENT_KEY } from '@/platform/native'
 import { askConsent } from '@/platform/consent/open'
 import { alipayState, appState, callsTo, fakePlugins, prefsData, resetFakes, wechatState } from './fakes'
+import { installPlatform } from '@/platform/platform'
 
 /** What a payment came to: "paid", or the reason it failed. */
 async function outcome(req: PaymentRequest): Promise<string> {
@@ -28,11 +27,11 @@ let ui: ReturnType<typeof recordingUi>
 beforeEach(() => {
   resetFakes()
   ui = recordingUi()
-  setUiDriver(ui.driver)
+  installPlatform({ ui: ui.driver })
 })
 
 describe('phone app payment', () => {
-  beforeEach(() => setPaymentDriver(nativePaymentDriver(fakePlugins)))
+  beforeEach(() => installPlatform({ payment: nativePaymentDriver(fakePlugins) }))
 
   it.each([
     ['9000', 'paid'],
@@ -58,7 +57,7 @@ describe('phone app payment', () => {
       isInstalled: async () => ({ installed: true }),
       sendPaymentRequest: () => Promise.reject(Object.assign(new Error(message), code === undefined ? {} : { code })),
     }
-    setPaymentDriver(nativePaymentDriver({ ...fakePlugins, wechat }))
+    installPlatform({ payment: nativePaymentDriver({ ...fakePlugins, wechat }) })
     expect(await outcome({ provider: 'wxpay', orderInfo: WECHAT_APP_ORDER })).toBe(want)
   })
 
@@ -66,7 +65,7 @@ describe('phone app payment', () => {
     vi.useFakeTimers()
     prefsData.set(CONSENT_KEY, 'agreed')
     await startNative(fakePlugins, () => {}, askConsent)
-    setPaymentDriver({ pay: () => new Promise<void>(() => {}) })
+    installPlatform({ payment: { pay: () => new Promise<void>(() => {}) } })
     const isPaid = vi.fn(async () => true)
     const paid = requestPayment({ provider: 'wxpay', orderInfo: WECHAT_APP_ORDER }, isPaid)
     await vi.advanceTimersByTimeAsync(60_000)
@@ -144,20 +143,20 @@ describe("payment in WeChat's browser", () => {
     ['get_brand_wcpay_request:fail', 'fail'],
   ])('%s counts as %s', async (msg, want) => {
     const { bridge } = fakeBridge(msg)
-    setPaymentDriver(wechatBrowserPaymentDriver('wxOA1', host(bridge)))
+    installPlatform({ payment: wechatBrowserPaymentDriver('wxOA1', host(bridge)) })
     expect(await outcome(signed)).toBe(want)
   })
 
   it('hands the signed form unchanged to getBrandWCPayRequest with the configured appId', async () => {
     const { bridge, invoked } = fakeBridge('get_brand_wcpay_request:ok')
-    setPaymentDriver(wechatBrowserPaymentDriver('wxOA1', host(bridge)))
+    installPlatform({ payment: wechatBrowserPaymentDriver('wxOA1', host(bridge)) })
     await outcome(signed)
     expect(invoked).toEqual([['getBrandWCPayRequest', { appId: 'wxOA1', ...signed }]])
   })
 
   it("hands a WeChat provider order's fields over as the server wrote them", async () => {
     const { bridge, invoked } = fakeBridge('get_brand_wcpay_request:ok')
-    setPaymentDriver(wechatBrowserPaymentDriver('wxOA1', host(bridge)))
+    installPlatform({ payment: wechatBrowserPaymentDriver('wxOA1', host(bridge)) })
     await outcome({ provider: 'wxpay', orderInfo: 'out_trade_no=ZP9&total_amount=1.00&sign=AB%2BC' })
     expect(invoked).toEqual([['getBrandWCPayRequest', { out_trade_no: 'ZP9', total_amount: '1.00', sign: 'AB+C', appId: 'wxOA1' }]])
   })
@@ -168,7 +167,7 @@ describe("payment in WeChat's browser", () => {
     ['the build\'s appId where the server sends none', 'wxOA1', { timeStamp: '1', nonceStr: 'n', package: 'prepay_id=P', signType: 'RSA', paySign: 'S' }, 'wxOA1'],
   ])('passes %s, with every other field unchanged', async (_n, built, order, want) => {
     const { bridge, invoked } = fakeBridge('get_brand_wcpay_request:ok')
-    setPaymentDriver(wechatBrowserPaymentDriver(built, host(bridge)))
+    installPlatform({ payment: wechatBrowserPaymentDriver(built, host(bridge)) })
     expect(await outcome({ provider: 'wxpay', orderInfo: JSON.stringify(order) })).toBe('paid')
     expect(invoked).toEqual([['getBrandWCPayRequest', { ...order, appId: want }]])
   })
@@ -177,7 +176,7 @@ describe("payment in WeChat's browser", () => {
     const { bridge, invoked } = fakeBridge('get_brand_wcpay_request:ok')
     const w = host(undefined)
     const listening = vi.spyOn(document, 'addEventListener')
-    setPaymentDriver(wechatBrowserPaymentDriver('wxOA1', w))
+    installPlatform({ payment: wechatBrowserPaymentDriver('wxOA1', w) })
     const p = outcome(signed)
     // The driver is waiting for the bridge's arrival and has not invoked anything meanwhile.
     await until(() => listening.mock.calls.some(([type]) => type === 'WeixinJSBridgeReady'), 'the wait for the bridge')
@@ -194,7 +193,7 @@ describe("payment in WeChat's browser", () => {
     ['no official-account appId in the build', '', signed, []],
   ] as [string, string, PaymentRequest, string[]][])('fails without the bridge for %s', async (_n, appId, req, told) => {
     const { bridge, invoked } = fakeBridge('get_brand_wcpay_request:ok')
-    setPaymentDriver(wechatBrowserPaymentDriver(appId, host(bridge)))
+    installPlatform({ payment: wechatBrowserPaymentDriver(appId, host(bridge)) })
     expect(await outcome(req)).toBe('fail')
     expect(invoked).toEqual([])
     expect(ui.dialogs.map((d) => d.text)).toEqual(told)
@@ -203,7 +202,7 @@ describe("payment in WeChat's browser", () => {
 
 describe('a plain browser without the sandbox', () => {
   it('says that payment needs the app or WeChat, then fails', async () => {
-    setPaymentDriver(unavailablePaymentDriver())
+    installPlatform({ payment: unavailablePaymentDriver() })
     ui.driver.showLoading('拉起支付', true)
     expect(await outcome({ provider: 'wxpay', orderInfo: 'x' })).toBe('fail')
     expect(ui.dialogs.map((d) => d.text)).toEqual([NO_PAYMENT_SERVICE])
@@ -220,7 +219,7 @@ describe('the browser payment service a build names', () => {
   it.each(['', 'Sandbox', ' sandbox', 'sandbox ', '1', 'true', 'wechat', 'alipay'])('VITE_PAYMENT=%j gives no payment service', async (value) => {
     vi.stubEnv('VITE_PAYMENT', value)
     const server = scriptedServer()
-    setHttpDriver(server.driver)
+    installPlatform({ http: server.driver })
     expect(await outcome({ provider: 'alipay', orderInfo: ALIPAY_ORDER })).toBe('fail')
     expect(ui.dialogs.map((d) => d.text)).toEqual([NO_PAYMENT_SERVICE])
     expect(server.calls('sandbox/pay/order')).toEqual([])
@@ -231,7 +230,7 @@ describe('the browser payment service a build names', () => {
     vi.stubEnv('VITE_PAYMENT', 'sandbox')
     const server = scriptedServer()
     server.on('sandbox/pay/order', { code: 1, msg: '支付单不存在', data: null })
-    setHttpDriver(server.driver)
+    installPlatform({ http: server.driver })
     expect(await outcome({ provider: 'alipay', orderInfo: ALIPAY_ORDER })).toBe('fail')
     expect(server.calls('sandbox/pay/order')).toHaveLength(1)
     expect(ui.dialogs.map((d) => d.text)).not.toContain(NO_PAYMENT_SERVICE)

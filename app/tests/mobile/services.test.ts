@@ -1,22 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { CapacitorException } from '@capacitor/core'
 import { appResumed, RESUME_GRACE_MS } from '@/platform/resume'
-import { hasAccountService, NoAccountService, platformLogin, platformUserProfile, setAccountDriver } from '@/platform/account'
-import { setShareDriver, shareWeb, type WebShareRequest } from '@/platform/share'
-import { setClipboardData, setClipboardDriver, CLIPBOARD_OK } from '@/platform/clipboard'
-import { pickImages, setMediaDriver } from '@/platform/media'
+import { hasAccountService, NoAccountService, platformLogin, platformUserProfile } from '@/platform/account'
+import { shareWeb, type WebShareRequest } from '@/platform/share'
+import { setClipboardData, CLIPBOARD_OK } from '@/platform/clipboard'
+import { pickImages } from '@/platform/media'
 import { LoginUnanswered, nativeAccountDriver, nativeClipboardDriver, nativeMediaDriver, nativeShareDriver } from '@/platform/native/drivers'
 import { closeTopOverlay } from '@/platform/nav'
 import { DEFAULT_THUMB, fitUnder, thumbSize, THUMB_MAX_BYTES } from '@/platform/native/thumb'
 import { flush } from '../helpers/harness'
 import { calls, callsTo, fakePlugins, heldAuths, resetFakes, wechatState } from './fakes'
+import { installPlatform } from '@/platform/platform'
 
 beforeEach(() => resetFakes())
 
 const link: WebShareRequest = { provider: 'weixin', scene: 'WXSceneSession', href: 'https://mall.example.test/zorvane/index.html?pid=5', title: '新品', summary: '摘要', imageUrl: 'https://mall.example.test/a.png' }
 
 describe('WeChat login in the phone app', () => {
-  beforeEach(() => setAccountDriver(nativeAccountDriver(fakePlugins)))
+  beforeEach(() => installPlatform({ account: nativeAccountDriver(fakePlugins) }))
 
   it("answers WeChat's one-time code", async () => {
     expect(hasAccountService()).toBe(true)
@@ -79,7 +80,7 @@ describe('WeChat share in the phone app', () => {
   const thumbnail = async (src: string) => (thumbsOf.push(src), THUMB)
   beforeEach(() => {
     thumbsOf = []
-    setShareDriver(nativeShareDriver(fakePlugins, thumbnail))
+    installPlatform({ share: nativeShareDriver(fakePlugins, thumbnail) })
   })
 
   it.each([
@@ -98,7 +99,7 @@ describe('WeChat share in the phone app', () => {
   })
 
   it('a picture that cannot be had leaves the thumbnail out, and the link is still shared', async () => {
-    setShareDriver(nativeShareDriver(fakePlugins, async () => null))
+    installPlatform({ share: nativeShareDriver(fakePlugins, async () => null) })
     await shareWeb(link)
     expect(callsTo('Wechat.share')[0]![0]).not.toHaveProperty('thumbUrl')
   })
@@ -132,7 +133,7 @@ describe('share thumbnails within WeChat\'s limit', () => {
 
 describe('clipboard and pictures in the phone app', () => {
   it('writes to the device clipboard', async () => {
-    setClipboardDriver(nativeClipboardDriver(fakePlugins))
+    installPlatform({ clipboard: nativeClipboardDriver(fakePlugins) })
     expect(await setClipboardData('SF1234567')).toBe(CLIPBOARD_OK)
     expect(callsTo('Clipboard.write')).toEqual([[{ string: 'SF1234567' }]])
   })
@@ -141,7 +142,7 @@ describe('clipboard and pictures in the phone app', () => {
     ['album', 'Camera.chooseFromGallery', [{ allowMultipleSelection: true, limit: 3, quality: 80 }]],
     ['camera', 'Camera.takePhoto', [{ quality: 80, correctOrientation: true }]],
   ] as const)('leaving the %s picker picks nothing', async (source, call, args) => {
-    setMediaDriver(nativeMediaDriver(fakePlugins))
+    installPlatform({ media: nativeMediaDriver(fakePlugins) })
     expect(await pickImages(3, source)).toEqual([])
     expect(callsTo(call)).toEqual([args])
   })
@@ -150,7 +151,7 @@ describe('clipboard and pictures in the phone app', () => {
     ['拍照', 'Camera.takePhoto'],
     ['从相册选择', 'Camera.chooseFromGallery'],
   ])('a caller that leaves the source open is offered camera and album: "%s" opens %s', async (label, call) => {
-    setMediaDriver(nativeMediaDriver(fakePlugins))
+    installPlatform({ media: nativeMediaDriver(fakePlugins) })
     const picked = pickImages(1, 'any')
     await flush()
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('.source button')].map((b) => b.textContent?.trim())
@@ -165,7 +166,7 @@ describe('clipboard and pictures in the phone app', () => {
     ['"取消"', () => [...document.querySelectorAll<HTMLButtonElement>('.source button')].at(-1)!.click()],
     ['the back step', () => closeTopOverlay()],
   ])('%s on that question picks nothing and opens nothing', async (_n, leave) => {
-    setMediaDriver(nativeMediaDriver(fakePlugins))
+    installPlatform({ media: nativeMediaDriver(fakePlugins) })
     const picked = pickImages(9)
     await flush()
     leave()

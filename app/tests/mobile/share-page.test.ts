@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/config'
-import { mallShareCard, setShareDriver, shareLink, shareTopPage, SHARE_FAILED, LINK_COPIED } from '@/platform/share'
-import { setClipboardDriver } from '@/platform/clipboard'
+import { mallShareCard, shareLink, shareTopPage, SHARE_FAILED, LINK_COPIED } from '@/platform/share'
 import { setStorage } from '@/platform/storage'
 import { nativeShareDriver } from '@/platform/native/drivers'
 import { harness, flush } from '../helpers/harness'
 import { base, detailHarness, openDetail } from '../goods-detail/setup'
 import { tabsHarness } from '../tabs/setup'
 import { callsTo, fakePlugins, resetFakes, shareState } from './fakes'
+import { installPlatform } from '@/platform/platform'
 
 const SHARE_BUTTON = '.uni-nav-bar [aria-label="分享"]'
-const native = () => setShareDriver(nativeShareDriver(fakePlugins))
+const native = () => installPlatform({ share: nativeShareDriver(fakePlugins) })
 const shareButton = (t: { top(): HTMLElement }) => t.top().querySelector<HTMLButtonElement>(SHARE_BUTTON)
 
 afterEach(() => {
@@ -114,7 +114,7 @@ describe('sharing the page on the web', () => {
   it('copies the link where the browser has no share', async () => {
     vi.stubGlobal('navigator', { ...navigator, share: undefined })
     const copied: string[] = []
-    setClipboardDriver({ write: async (s) => void copied.push(s) })
+    installPlatform({ clipboard: { write: async (s) => void copied.push(s) } })
     const t = await openDetail(detailHarness(), base)
     await shareTopPage()
     expect(copied).toEqual([config.requestBaseUrl + 'index.html?pid=42&goodsid=11'])

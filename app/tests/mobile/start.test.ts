@@ -7,6 +7,7 @@ import { startNative, CONSENT_KEY } from '@/platform/native'
 import { askConsent } from '@/platform/consent/open'
 import { platformLogin } from '@/platform/account'
 import { back, navState } from '@/platform/nav'
+import { platform } from '@/platform/platform'
 import { flush, harness } from '../helpers/harness'
 import { calls, callsTo, fakePlugins, httpState, prefsData, resetFakes, secureData } from './fakes'
 
@@ -190,6 +191,20 @@ describe('device storage of the phone app', () => {
     phone()
     await startNative({ ...fakePlugins, platform }, () => {}, askConsent)
     expect(getSystemInfo().statusBarHeight).toBe(want)
+  })
+
+  it("puts the phone's platform in place before the app starts, leaving the WebView its own dialler, QR encoder, messages and caches", async () => {
+    const h = phone()
+    let seen: ReturnType<typeof platform> | null = null
+    await startNative(fakePlugins, () => (seen = platform()), askConsent)
+    expect(seen).toBe(platform())
+    const p = platform()
+    expect(p.kind).toBe('native')
+    expect([p.storage, p.http, p.payment, p.account, p.share, p.media, p.clipboard, p.runtime, p.system].every(Boolean)).toBe(true)
+    // The harness's scripted server is no longer asked: the native HTTP is; its recorded messages stay.
+    expect(p.http).not.toBe(h.server.driver)
+    expect(p.ui).toBe(h.ui.driver)
+    expect([p.phone, p.qr, p.cache]).toEqual([undefined, undefined, undefined])
   })
 
   it('takes the status-bar height from the device for the top padding', async () => {

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installPackage, reportStarted, setRuntimeDriver } from '@/platform/runtime'
+import { installPackage, reportStarted } from '@/platform/runtime'
 import { nativeRuntimeDriver } from '@/platform/native/drivers'
 import { buildPackage, publisherKeys } from '../helpers/package'
 import { FAILED_KEY, TRIAL_KEY } from '@/platform/native/drivers'
 import { callsTo, fakePlugins, liveState, prefsData, resetFakes } from './fakes'
+import { installPlatform } from '@/platform/platform'
 
 const keys = publisherKeys()
 const FILES = { 'index.html': '<!doctype html><p>新版本</p>', 'assets/app.js': 'console.log(2)' }
@@ -11,7 +12,7 @@ const b64 = (s: string) => Buffer.from(s).toString('base64')
 
 beforeEach(() => {
   resetFakes()
-  setRuntimeDriver(nativeRuntimeDriver(fakePlugins))
+  installPlatform({ runtime: nativeRuntimeDriver(fakePlugins) })
 })
 
 describe('update packages in the phone app', () => {

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '../helpers/harness'
-import { setMediaDriver, type PickedImage } from '@/platform/media'
+import { type PickedImage } from '@/platform/media'
 import { navState } from '@/platform/nav'
 import type { Envelope } from '@/types/api'
 import { line, order, ordersHarness, tap, texts, type Kit } from './kit'
+import { installPlatform } from '@/platform/platform'
 
 const UPLOAD = 'app/user/uploadALFile'
 const SEND = 'app/mallOrder/goodsShou'
@@ -13,15 +14,17 @@ const PAGE = '/pages/my/order/sales_back/sales_back?id=100&infoid=77&type=1'
 function picker() {
   const asked: number[] = []
   let n = 0
-  setMediaDriver({
-    async pickImages(count) {
-      asked.push(count)
-      return Array.from({ length: count }, () => {
-        n++
-        return { path: `blob:p${n}`, blob: new Blob([`p${n}`], { type: 'image/jpeg' }), name: `p${n}.jpg` } satisfies PickedImage
-      })
+  installPlatform({
+    media: {
+      async pickImages(count) {
+        asked.push(count)
+        return Array.from({ length: count }, () => {
+          n++
+          return { path: `blob:p${n}`, blob: new Blob([`p${n}`], { type: 'image/jpeg' }), name: `p${n}.jpg` } satisfies PickedImage
+        })
+      },
+      preview: () => undefined,
     },
-    preview: () => undefined,
   })
   return asked
 }

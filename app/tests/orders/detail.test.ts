@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '../helpers/harness'
-import { setClipboardDriver } from '@/platform/clipboard'
 import { navState } from '@/platform/nav'
 import { orderStateCardLabel, orderStateDetailLabel } from '@zorvane/domain'
 import { line, order, ordersHarness, tap, texts, type Kit } from './kit'
+import { installPlatform } from '@/platform/platform'
 
 const DETAIL = 'app/mallOrder/orderDetail'
 const PAGE = '/pages/my/order/info/info?id=100'
@@ -169,7 +169,7 @@ describe('logistics', () => {
   it('shows "物流公司" and an empty waybill before shipping, and copies through the clipboard', async () => {
     const t = ordersHarness()
     const copied: string[] = []
-    setClipboardDriver({ write: async (s) => void copied.push(s) })
+    installPlatform({ clipboard: { write: async (s) => void copied.push(s) } })
     t.server.on('app/mallOrder/getExpressInfo', { code: 0, data: [] })
     t.server.on(DETAIL, { code: 0, data: order({ expressName: '', expressNum: '' }) })
     await t.open('/pages/my/order/logistics/logistics?id=100')
@@ -184,7 +184,7 @@ describe('logistics', () => {
 
   it('shows the clipboard\'s failure message', async () => {
     const t = ordersHarness()
-    setClipboardDriver({ write: async () => Promise.reject(new Error('denied')) })
+    installPlatform({ clipboard: { write: async () => Promise.reject(new Error('denied')) } })
     t.server.on(DETAIL, { code: 0, data: order({ expressNum: 'YT1' }) })
     await t.open('/pages/my/order/logistics/logistics?id=100')
     tap(t, '.kd__copy')

@@ -2,10 +2,10 @@ import { afterEach, beforeAll } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pages, tabs } from '@/pages'
 import { registerPages } from '@/platform/nav'
-import { setPaymentDriver, PaymentFailed, type PaymentRequest } from '@/platform/payment'
-import { setClipboardDriver } from '@/platform/clipboard'
+import { PaymentFailed, type PaymentRequest } from '@/platform/payment'
 import { harness } from '../helpers/harness'
 import type { WireOrder as Order, WireOrderLine as OrderLine } from '@zorvane/domain'
+import { installPlatform } from '@/platform/platform'
 
 /** The screens under test; every other page is a blank stand-in, so navigation can be followed. */
 const OURS = [
@@ -45,10 +45,12 @@ export function texts(t: Kit, selector: string): string[] {
 /** A fake payment service answering as told, recording what it was handed. */
 export function fakePayment(outcome: 'paid' | 'cancel' | 'unknown' = 'paid') {
   const handed: PaymentRequest[] = []
-  setPaymentDriver({
-    async pay(req) {
-      handed.push(req)
-      if (outcome !== 'paid') throw new PaymentFailed(outcome)
+  installPlatform({
+    payment: {
+      async pay(req) {
+        handed.push(req)
+        if (outcome !== 'paid') throw new PaymentFailed(outcome)
+      },
     },
   })
   return handed
@@ -79,8 +81,7 @@ export function order(o: Partial<Order> = {}): Order {
 }
 
 afterEach(() => {
-  setPaymentDriver(null)
-  setClipboardDriver(null)
+  installPlatform({ payment: null, clipboard: null })
 })
 
 // Compile the pages once up front, so that the first test's time is not spent on cold transforms.

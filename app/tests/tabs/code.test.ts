@@ -2,18 +2,19 @@ import { describe, it, expect, afterEach } from 'vitest'
 import jsQR from 'jsqr'
 import { config } from '@/config'
 import { back, push, switchTab } from '@/platform/nav'
-import { DEFAULT_QR, qrPixels, setQrDriver, type RgbaImage } from '@/platform/qr'
+import { DEFAULT_QR, qrPixels, type RgbaImage } from '@/platform/qr'
 import { shareCardOf } from '@/platform/share'
 import { setStorage } from '@/platform/storage'
 import { flush } from '../helpers/harness'
 import { tabsHarness } from './setup'
+import { installPlatform } from '@/platform/platform'
 
 const POSTER = 'app/recommend/getMyQRcode'
 
 /** Records every generated image and hands out a distinct address for each. */
 function recordingQr() {
   const made: RgbaImage[] = []
-  setQrDriver({ toJpeg: async (img) => `data:image/jpeg;base64,qr${made.push(img)}` })
+  installPlatform({ qr: { toJpeg: async (img) => `data:image/jpeg;base64,qr${made.push(img)}` } })
   return made
 }
 
@@ -21,7 +22,7 @@ function decode(img: RgbaImage): string | undefined {
   return jsQR(img.data, img.width, img.height)?.data
 }
 
-afterEach(() => setQrDriver(null))
+afterEach(() => installPlatform({ qr: null }))
 
 async function openTab(storage: Record<string, unknown> = {}) {
   const t = tabsHarness({ uid: 'tok', ...storage })
@@ -110,7 +111,7 @@ describe('promotion code tab', () => {
 
   it('a generator failure shows nothing and keeps the code drawn before', async () => {
     const { t } = await openTab({ shareid: 3 })
-    setQrDriver({ toJpeg: () => Promise.reject(new Error('no surface')) })
+    installPlatform({ qr: { toJpeg: () => Promise.reject(new Error('no surface')) } })
     switchTab('/pages/news/news')
     await t.settle()
     switchTab('/pages/code/code')

@@ -1,9 +1,10 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
 import { config } from '@/config'
 import { navState, reachBottom, switchTab } from '@/platform/nav'
-import { setShareDriver, type WebShareRequest } from '@/platform/share'
+import { type WebShareRequest } from '@/platform/share'
 import { flush } from '../helpers/harness'
 import { tabsHarness, tap } from './setup'
+import { installPlatform } from '@/platform/platform'
 
 const LIST = 'app/user/goodsNotice'
 const ARTICLE = 'app/user/goodsNoticeId'
@@ -27,7 +28,7 @@ function pagedArticles(n: number) {
 }
 
 afterEach(() => {
-  setShareDriver(null)
+  installPlatform({ share: null })
   vi.useRealTimers()
 })
 
@@ -116,10 +117,12 @@ describe('article', () => {
 
   function recordingShare(fail?: { scene: string; err: unknown }) {
     const shared: WebShareRequest[] = []
-    setShareDriver({
-      shareWeb: async (req) => {
-        shared.push(req)
-        if (fail && fail.scene === req.scene) throw fail.err
+    installPlatform({
+      share: {
+        shareWeb: async (req) => {
+          shared.push(req)
+          if (fail && fail.scene === req.scene) throw fail.err
+        },
       },
     })
     return shared

@@ -1,7 +1,8 @@
 import { describe, it, expect, afterEach, vi } from 'vitest'
-import { setClipboardData, setClipboardDriver, CLIPBOARD_FAIL, CLIPBOARD_OK, ClipboardError } from '@/platform/clipboard'
-import { LINK_COPIED, setShareDriver, shareWeb, type WebShareRequest } from '@/platform/share'
+import { setClipboardData, CLIPBOARD_FAIL, CLIPBOARD_OK, ClipboardError } from '@/platform/clipboard'
+import { LINK_COPIED, shareWeb, type WebShareRequest } from '@/platform/share'
 import { harness } from '../helpers/harness'
+import { installPlatform } from '@/platform/platform'
 
 const req: WebShareRequest = {
   provider: 'weixin',
@@ -18,17 +19,16 @@ function withWebShare(fn: ((d: ShareData) => Promise<void>) | undefined) {
 
 afterEach(() => {
   withWebShare(undefined)
-  setClipboardDriver(null)
-  setShareDriver(null)
+  installPlatform({ clipboard: null, share: null })
 })
 
 describe('clipboard', () => {
   it('answers the success message, and the failure message when the device refuses', async () => {
     const written: string[] = []
-    setClipboardDriver({ write: async (t) => void written.push(t) })
+    installPlatform({ clipboard: { write: async (t) => void written.push(t) } })
     await expect(setClipboardData('SF1234567890')).resolves.toBe(CLIPBOARD_OK)
     expect(written).toEqual(['SF1234567890'])
-    setClipboardDriver({ write: () => Promise.reject(new Error('denied')) })
+    installPlatform({ clipboard: { write: () => Promise.reject(new Error('denied')) } })
     const e = await setClipboardData('x').catch((err: unknown) => err)
     expect(e).toBeInstanceOf(ClipboardError)
     expect((e as Error).message).toBe(CLIPBOARD_FAIL)
@@ -57,7 +57,7 @@ describe('web share', () => {
   it('without a share sheet copies the link and says so', async () => {
     const t = harness()
     const written: string[] = []
-    setClipboardDriver({ write: async (x) => void written.push(x) })
+    installPlatform({ clipboard: { write: async (x) => void written.push(x) } })
     await shareWeb(req)
     expect(written).toEqual([req.href])
     expect(t.ui.toasts.map((x) => x.text)).toEqual([LINK_COPIED])
@@ -65,7 +65,7 @@ describe('web share', () => {
 
   it('fails without a toast of its own when the link cannot be copied either', async () => {
     const t = harness()
-    setClipboardDriver({ write: () => Promise.reject(new Error('denied')) })
+    installPlatform({ clipboard: { write: () => Promise.reject(new Error('denied')) } })
     await expect(shareWeb(req)).rejects.toEqual({ errMsg: 'share:fail ' + CLIPBOARD_FAIL })
     expect(t.ui.toasts).toEqual([])
   })

@@ -5,20 +5,26 @@
 
 let open = true
 let waiting: (() => void)[] = []
-let exempt: (url: string, fields: Record<string, string> | null) => boolean = () => false
+
+type Readable = (url: string, fields: Record<string, string> | null) => boolean
+const readable: Readable[] = []
 
 /**
- * Closes the gate: requests wait and storage writes are held until `grantConsent`. `readable`
- * names the requests that may pass anyway: reading the very terms the user is asked to accept.
+ * Names requests that may go out before the consent: reading the very terms the user is asked to
+ * accept. The API client registers them, as it alone knows the server's addresses.
  */
-export function holdUntilConsent(readable: typeof exempt = () => false): void {
+export function allowBeforeConsent(rule: Readable): void {
+  readable.push(rule)
+}
+
+/** Closes the gate: requests wait and storage writes are held until `grantConsent`. */
+export function holdUntilConsent(): void {
   open = false
-  exempt = readable
 }
 
 /** Whether a request may go out now. */
 export function mayRequest(url: string, fields: Record<string, string> | null): boolean {
-  return open || exempt(url, fields)
+  return open || readable.some((r) => r(url, fields))
 }
 
 export function consentGiven(): boolean {
@@ -38,9 +44,8 @@ export function grantConsent(): void {
   for (const fn of go) fn()
 }
 
-/** Tests start every case with the gate open. */
+/** Tests start every case with the gate open (the requests allowed before it stay registered). */
 export function resetConsentGate(): void {
   open = true
   waiting = []
-  exempt = () => false
 }

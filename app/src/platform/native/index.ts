@@ -1,19 +1,11 @@
 /**
- * Start-up of the phone apps: the device storage is read, the native drivers are put in place,
+ * Start-up of the phone apps: the device storage is read, the phone's platform is put in place,
  * and on the first start the privacy consent holds every request and every write until "同意".
  */
 import { config } from '@/config'
-import { setAccountDriver } from '../account'
-import { setClipboardDriver } from '../clipboard'
 import { grantConsent, holdUntilConsent } from '../consent/gate'
-import { setMediaDriver } from '../media'
-import { setPaymentDriver } from '../payment'
+import { installPlatform } from '../platform'
 import { appResumed } from '../resume'
-import { setRuntimeDriver } from '../runtime'
-import { setShareDriver } from '../share'
-import { setStorageBackend } from '../storage'
-import { setHttpDriver } from '../http'
-import { setSystemInfo } from '../system'
 import { push } from '../nav/navigator'
 import { handleBackButton } from '../nav/back-button'
 import { nativeHttpDriver } from './http'
@@ -25,11 +17,6 @@ import type { NativePlugins } from './plugins'
 /** The one value kept before consent: the choice itself. */
 export const CONSENT_KEY = 'zvPrivacyConsent'
 const AGREED = 'agreed'
-
-/** The only requests allowed before consent: the text of the two pages the dialog links. */
-function termsText(url: string, fields: Record<string, string> | null): boolean {
-  return url === config.requestBaseUrl + 'app/user/getType' && (fields?.type === 'fwtk' || fields?.type === 'ysxy') && !fields?.token
-}
 
 /** The safe-area top inset WebKit reports (iOS puts the status bar there). */
 function safeAreaTop(): number {
@@ -85,28 +72,32 @@ export interface NativeStart {
   consent: Promise<boolean>
 }
 
-/** Installs the native drivers; `start` runs the app (behind the consent dialog on a first start). */
+/** Installs the phone's platform; `start` runs the app (behind the consent dialog on a first start). */
 export async function startNative(plugins: NativePlugins, start: () => void, ask: (openPage: (path: string) => void, canLeave: boolean) => Promise<boolean>): Promise<NativeStart> {
   const storage = await nativeStorage(plugins)
   const asked = (await plugins.preferences.get({ key: CONSENT_KEY })).value !== AGREED
   let consented: (agreed: boolean) => void = () => {}
   const decided = new Promise<boolean>((resolve) => (consented = resolve))
   const p: NativePlugins = { ...plugins, wechat: wechatAfterConsent(plugins.wechat, decided) }
-  if (asked) holdUntilConsent(termsText)
-  setStorageBackend(storage)
-  // The mall server is another origin and owes the app no CORS headers.
-  setHttpDriver(nativeHttpDriver(p))
-  setPaymentDriver(nativePaymentDriver(p))
-  setAccountDriver(nativeAccountDriver(p))
-  setShareDriver(nativeShareDriver(p))
-  setMediaDriver(nativeMediaDriver(p))
-  setClipboardDriver(nativeClipboardDriver(p))
-  setRuntimeDriver(nativeRuntimeDriver(p))
+  if (asked) holdUntilConsent()
   const bar = await p.statusBar.getInfo().then(
     (i) => i.height ?? 0,
     () => 0,
   )
-  setSystemInfo({ platform: p.platform, statusBarHeight: statusBarToClear(p.platform, bar, safeAreaTop(), navigator.userAgent) })
+  // The dialler, the QR encoder, the toasts and the caches stay the WebView's own.
+  installPlatform({
+    kind: 'native',
+    storage,
+    // The mall server is another origin and owes the app no CORS headers.
+    http: nativeHttpDriver(p),
+    payment: nativePaymentDriver(p),
+    account: nativeAccountDriver(p),
+    share: nativeShareDriver(p),
+    media: nativeMediaDriver(p),
+    clipboard: nativeClipboardDriver(p),
+    runtime: nativeRuntimeDriver(p),
+    system: { platform: p.platform, statusBarHeight: statusBarToClear(p.platform, bar, safeAreaTop(), navigator.userAgent) },
+  })
   const leave = () => void p.app.exitApp()
   void p.app.addListener('backButton', () => handleBackButton(leave))
   // A return from WeChat or Alipay through the app switcher brings no answer of theirs.
