@@ -1,7 +1,7 @@
 import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import Global from '@/store'
-import { registerPages, relaunch, push, navState } from '@/platform/nav'
+import { registerPages, relaunch, push, back, navState } from '@/platform/nav'
 import { harness } from './helpers/harness'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
@@ -104,6 +104,25 @@ describe('delayed navigation', () => {
     vi.advanceTimersByTime(999)
     expect(navState.stack).toHaveLength(2)
     vi.advanceTimersByTime(1)
+    expect(navState.stack).toHaveLength(1)
+    vi.useRealTimers()
+  })
+
+  it('steps back only from the screen that asked, when the shopper has not left it meanwhile', () => {
+    vi.useFakeTimers()
+    harness()
+    registerPages(defs, [])
+    relaunch('/pages/index/index')
+    push('/pages/a/a')
+    push('/pages/a/a')
+    // A form's success steps back after 1000 ms; the shopper taps back first.
+    Global.tool.routerBack()
+    back()
+    vi.advanceTimersByTime(1000)
+    expect(navState.stack).toHaveLength(2)
+    // Left alone, the same step is taken.
+    Global.tool.routerBack()
+    vi.advanceTimersByTime(1000)
     expect(navState.stack).toHaveLength(1)
     vi.useRealTimers()
   })

@@ -4,7 +4,7 @@ import { cartCount } from '@/api/cart'
 import { getUserInfo } from '@/api/user'
 import { config } from '@/config'
 import { getStorage, setStorage } from '@/platform/storage'
-import { getCurrentPages, push, prefetchPage, redirect, relaunch, back, setTabBarBadge, removeTabBarBadge } from '@/platform/nav'
+import { currentPage, getCurrentPages, push, prefetchPage, redirect, relaunch, back, setTabBarBadge, removeTabBarBadge } from '@/platform/nav'
 import { getSystemInfo } from '@/platform/system'
 import type { UserInfo } from '@/types/user'
 import type { Address } from '@/types/address'
@@ -108,7 +108,12 @@ export const tool = {
     later(ms, () => relaunch(url))
   },
   routerBack(ms = 1000): void {
-    later(ms, () => back())
+    // The step leaves the screen that asked for it: a shopper who has left it already during the
+    // delay is not taken one screen further back.
+    const from = currentPage()?.id
+    later(ms, () => {
+      if (currentPage()?.id === from) back()
+    })
   },
   isIos(): boolean {
     return getSystemInfo().platform !== 'android'
