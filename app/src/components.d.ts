@@ -11,9 +11,11 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    BottomBar: typeof import('./components/bottomBar.vue')['default']
     CouponBox: typeof import('./components/couponBox.vue')['default']
     DefaultBox: typeof import('./components/defaultBox.vue')['default']
     EntryList: typeof import('./components/rewards/EntryList.vue')['default']
+    GhostBlock: typeof import('./components/ghostBlock.vue')['default']
     GoodsColumns: typeof import('./components/goodsColumns.vue')['default']
     ItemBox: typeof import('./components/itemBox.vue')['default']
     ItemBoxC: typeof import('./components/itemBoxC.vue')['default']
