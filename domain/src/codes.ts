@@ -175,3 +175,17 @@ export function isCode<T extends number>(values: readonly T[], v: unknown): v is
 export const CouponStatus = {
   usable: 0,
 } as const
+
+/** Whether an address is the user's default (`selected` of an address). */
+export const AddressDefault = {
+  no: 0,
+  yes: 1,
+} as const
+export type AddressDefault = ValueOf<typeof AddressDefault>
+
+/** A user's member flag (`isMember`): 0 an ordinary user; any other value, a missing one too, a VIP. */
+export const MemberFlag = {
+  ordinary: 0,
+  vip: 1,
+} as const
+export type MemberFlag = ValueOf<typeof MemberFlag>

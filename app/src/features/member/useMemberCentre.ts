@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { MemberFlag } from '@zorvane/domain'
 import Global from '@/store'
 import { getGroupCount, type OrderCounts } from '@/api/content'
 import { getStorage } from '@/platform/storage'
@@ -56,7 +57,7 @@ export interface WalletFigure {
 
 /** 0 (also "0" or "" on the wire) means an ordinary user; anything else (a missing flag too) a VIP. */
 function isOrdinary(u: UserInfo): boolean {
-  return u.isMember === 0
+  return u.isMember === MemberFlag.ordinary
 }
 
 /** A member figure as shown: 0 for a missing one. */
