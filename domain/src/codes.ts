@@ -189,3 +189,8 @@ export const MemberFlag = {
   vip: 1,
 } as const
 export type MemberFlag = ValueOf<typeof MemberFlag>
+
+/** Today's sign-in of a user (`signIn`): 0 still open; any other value, or none, done. */
+export const SignInToday = {
+  open: 0,
+} as const
