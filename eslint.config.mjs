@@ -25,6 +25,13 @@ const bareNumber = (side) => `:matches([${side}.type="Literal"][${side}.raw=/^[0
 const codeSides = (side) => [`[${side}.type="MemberExpression"][${side}.property.name=${codeField}]`, `[${side}.type="MemberExpression"][${side}.property.name="value"][${side}.object.name=${codeField}]`, `[${side}.type="Identifier"][${side}.name=${codeField}]`]
 const codeComparisons = [...codeSides('left').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('right')}`), ...codeSides('right').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('left')}`)]
   .map((selector) => ({ selector, message: 'Compare codes by name (the code maps of @zorvane/domain), not with a number.' }))
+// The account, member and address areas also name their yes/no flags (AddressDefault.yes,
+// MemberFlag.ordinary, SignInToday.open): `a.selected === 1` is refused there.
+const flagField = '/^(selected|isMember|isDefault|signIn)$/'
+const flagSide = (side) => `[${side}.type="MemberExpression"][${side}.property.name=${flagField}]`
+const flagComparisons = [`BinaryExpression[operator=/^[!=]==?$/]${flagSide('left')}${bareNumber('right')}`, `BinaryExpression[operator=/^[!=]==?$/]${flagSide('right')}${bareNumber('left')}`]
+  .map((selector) => ({ selector, message: 'Compare yes/no flags by name (the code maps of @zorvane/domain), not with a number.' }))
+const flagFolders = ['app/src/features/{account,member,addresses}/**/*.{ts,vue}', 'app/src/pages/account/**/*.{ts,vue}', 'app/src/pages/auth/**/*.{ts,vue}', 'app/src/pages/my/my.vue', 'app/src/pages/my/{info,address,about,collection,sign,scoreinfo,list1,list2,list3}/**/*.{ts,vue}']
 const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
 
 export default tseslint.config(
@@ -57,6 +64,13 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons],
       'vue/no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons],
+    },
+  },
+  {
+    files: flagFolders,
+    rules: {
+      'no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons, ...flagComparisons],
+      'vue/no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons, ...flagComparisons],
     },
   },
 )
