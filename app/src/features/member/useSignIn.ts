@@ -17,7 +17,7 @@ export function signInView(u: Pick<UserInfo, 'signIn' | 'signNum'>): { open: boo
  * The daily sign-in: it is earned by watching the server's video to its end; the layer counts the
  * video's seconds down. Leaving before the end abandons it and today stays open.
  */
-export function useSignIn(player: Ref<HTMLVideoElement | null>) {
+export function useSignIn(player: Readonly<Ref<HTMLVideoElement | null>>) {
   const isSign = ref(false)
   const signNum = ref(0)
   const money = ref('0')
