@@ -1,4 +1,4 @@
-import { computed, ref } from 'vue'
+import { computed, inject, provide, ref, type InjectionKey } from 'vue'
 import { MemberReview } from '@zorvane/domain'
 import Global from '@/store'
 import { BANKS, getinformation, information, uploadPicture, type MemberInfo } from '@/api/member'
@@ -183,4 +183,21 @@ export function useMemberForm() {
   }
 
   return { info, realImg, realImg1, submitting, uploading, failed, review, locked, load, pick, chooseBank, submit, shown, startEdit, edit, endEdit, again }
+}
+
+export type MemberForm = ReturnType<typeof useMemberForm>
+const FORM: InjectionKey<MemberForm> = Symbol('member form')
+
+/** The identity form of this screen, shared with the components that draw its parts. */
+export function provideMemberForm(): MemberForm {
+  const form = useMemberForm()
+  provide(FORM, form)
+  return form
+}
+
+/** The identity form of the screen around a component. */
+export function injectMemberForm(): MemberForm {
+  const form = inject(FORM)
+  if (!form) throw new Error('the identity form is drawn inside its screen only')
+  return form
 }
