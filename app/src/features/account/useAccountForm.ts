@@ -1,7 +1,7 @@
 import { ref, type Ref } from 'vue'
 import Global from '@/store'
 import { config } from '@/config'
-import { login as loginRequest, storedUserId, type PasswordForm } from '@/api/user'
+import { login as loginRequest, registerUser, storedUserId, updatePassword, type PasswordForm } from '@/api/user'
 import { getStorage, setStorage } from '@/platform/storage'
 import { hasAccountService } from '@/platform/account'
 import { mint } from '@/utils/mint'
@@ -111,3 +111,11 @@ export function useCodeAccount(send: (form: PasswordForm) => Promise<{ msg?: str
 
   return { mobile, code, password, submitting, submit, ...vercode }
 }
+
+/** The registration's request: the form with the referrer's phone. */
+export function registration(referrer: Ref<string>) {
+  return (f: PasswordForm) => registerUser({ ...f, pmobile: referrer.value })
+}
+
+/** The new password's request; it needs no login and keeps whatever session is stored. */
+export const newPassword = (f: PasswordForm) => updatePassword(f)
