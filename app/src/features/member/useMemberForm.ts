@@ -82,6 +82,8 @@ export function useMemberForm() {
   const info = ref<MemberInfo | null>(null)
   const realImg = ref(ID_FRONT)
   const realImg1 = ref(ID_BACK)
+  /** The last uploaded avatar. */
+  const headImg = ref('')
   const submitting = ref(false)
   /** The secret field being edited: only it shows its number in full. */
   const editing = ref<Secret | null>(null)
@@ -125,7 +127,10 @@ export function useMemberForm() {
     showLoading('上传中')
     try {
       const url = await uploadPicture(file)
-      if (slot === 'head') info.value.photo = url
+      if (slot === 'head') {
+        headImg.value = url
+        info.value.photo = url
+      }
       else if (slot === 'zheng') realImg.value = url
       else realImg1.value = url
     } catch (e) {
@@ -182,7 +187,7 @@ export function useMemberForm() {
     if (info.value) info.value.type = MemberReview.notSubmitted
   }
 
-  return { info, realImg, realImg1, submitting, uploading, failed, review, locked, load, pick, chooseBank, submit, shown, startEdit, edit, endEdit, again }
+  return { info, realImg, realImg1, headImg, submitting, uploading, failed, review, locked, load, pick, chooseBank, submit, shown, startEdit, edit, endEdit, again }
 }
 
 export type MemberForm = ReturnType<typeof useMemberForm>
