@@ -21,6 +21,8 @@ export function addressProblem(a: Address): string {
 
 /** The address editor: a new address or one loaded for editing, its region, default flag and saving. */
 export function useAddressEditor() {
+  /** The query's id in edit mode, else empty. */
+  const id = ref('')
   const info = ref<Address>(blankAddress())
   /** In edit mode the form waits for the record, so nothing typed is overwritten and nothing is saved as new. */
   const ready = ref(true)
@@ -56,18 +58,19 @@ export function useAddressEditor() {
     Global.tool.routerBack(1000)
   }
 
-  /** Opens the editor: for `edit`, on the record of `id`. */
-  async function open(type: string | undefined, id: string | undefined): Promise<void> {
+  /** Opens the editor: for `edit`, on the record of the query's id. */
+  async function open(type: string | undefined, queryId: string | undefined): Promise<void> {
     // Asked now so that the picker opens on a tree already at hand.
     Global.actions.getAreaList()
     if (type !== 'edit') return
+    id.value = queryId ?? ''
     ready.value = false
-    const res = await getAddressById(id ?? '')
+    const res = await getAddressById(id.value)
     if (res.data) {
       info.value = res.data
       ready.value = true
     }
   }
 
-  return { info, ready, saving, regionText, toggleDefault, setRegion, save, open }
+  return { id, info, ready, saving, regionText, toggleDefault, setRegion, save, open }
 }

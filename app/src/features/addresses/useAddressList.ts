@@ -11,9 +11,9 @@ import { chooseForCheckout } from './chosen'
 export type ListMode = 'pay' | 'info'
 
 /** The caption of an address's default mark, by whether the list chooses. */
-export function markText(item: Pick<Address, 'selected'>, mode: ListMode): string {
-  if (isDefault(item)) return mode === 'pay' ? '选择默认地址' : '已设为默认地址'
-  return mode === 'pay' ? '选择该地址' : '设为默认地址'
+export function markText(item: Pick<Address, 'selected'>, type: ListMode): string {
+  if (isDefault(item)) return type === 'pay' ? '选择默认地址' : '已设为默认地址'
+  return type === 'pay' ? '选择该地址' : '设为默认地址'
 }
 
 /**
@@ -22,7 +22,8 @@ export function markText(item: Pick<Address, 'selected'>, mode: ListMode): strin
  */
 export function useAddressList() {
   const list = ref<Address[]>([])
-  const mode = ref<ListMode>('info')
+  /** "pay" in choose mode, "info" in manage mode. */
+  const type = ref<ListMode>('info')
   /** Set once the first answer is in, so the empty state never flashes before it. */
   const loaded = ref(false)
   /** The id whose default flag is being changed; taps on it wait for the answer. */
@@ -35,7 +36,7 @@ export function useAddressList() {
   }
 
   async function select(item: Address): Promise<void> {
-    if (mode.value === 'pay') {
+    if (type.value === 'pay') {
       // Handed to the order confirmation; the server's default stays as it is.
       chooseForCheckout(item)
       back()
@@ -66,5 +67,5 @@ export function useAddressList() {
     go(routes.addressEdit.url({ type: 'add' }))
   }
 
-  return { list, mode, loaded, switching, mark: (item: Address) => markText(item, mode.value), refresh, select, edit, remove, add }
+  return { list, type, loaded, switching, mark: (item: Address) => markText(item, type.value), refresh, select, edit, remove, add }
 }

@@ -22,28 +22,28 @@ export interface OrderEntry extends Entry {
 
 const icon = (n: string) => `/static/images/my/${n}.png`
 
-export const orderEntries: OrderEntry[] = [
+export const orderList: OrderEntry[] = [
   { name: '待付款', img: icon('order_icon_1'), url: routes.orders.url({ index: '1' }), numLabel: 'waitCount' },
   { name: '待发货', img: icon('order_icon_2'), url: routes.orders.url({ index: '2' }), numLabel: 'sendCount' },
   { name: '待收货', img: icon('order_icon_3'), url: routes.orders.url({ index: '3' }), numLabel: 'receiveCount' },
   { name: '待评价', img: icon('order_icon_4'), url: routes.orders.url({ index: '4' }), numLabel: 'saleCount' },
 ]
-export const teamEntries: Entry[] = [
+export const teamList: Entry[] = [
   { name: 'vip分红', img: icon('icon_my_13'), url: routes.vipDividend.url() },
   { name: '我的团队', img: icon('icon_fx_1'), url: routes.team.url() },
   { name: '团队业绩', img: icon('icon_fx_2'), url: routes.distribution.url() },
   { name: '推广码', img: icon('icon_fx_3'), url: routes.promoCode.url() },
 ]
-export const serviceEntries: Entry[] = [
+export const funList: Entry[] = [
   { name: '签到', img: icon('icon_my_14'), url: routes.signIn.url() },
   { name: '我的收藏', img: icon('icon_my_1'), url: routes.collection.url() },
   { name: '常用地址', img: icon('icon_my_3'), url: routes.addresses.url() },
   { name: '股权分红', img: icon('icon_my_16'), url: routes.equityDividend.url() },
   { name: '积分记录', img: icon('icon_my_15'), url: routes.pointsLedger.url() },
   { name: '系统设置', img: icon('icon_my_17'), url: routes.about.url() },
-  // No screen of the member centre leads to the cart otherwise.
-  { name: '购物车', img: 'cart', url: routes.cart.url() },
 ]
+// No screen of the member centre leads to the cart otherwise: it follows the service entries.
+export const serviceEntries: Entry[] = [...funList, { name: '购物车', img: 'cart', url: routes.cart.url() }]
 /** The VIP offer's picture leads to the VIP goods. */
 export const VIP_GOODS = routes.categoryGoods.url({ id: '3', name: 'VIP权益专区' })
 
