@@ -25,10 +25,12 @@ const bareNumber = (side) => `:matches([${side}.type="Literal"][${side}.raw=/^[0
 const codeSides = (side) => [`[${side}.type="MemberExpression"][${side}.property.name=${codeField}]`, `[${side}.type="MemberExpression"][${side}.property.name="value"][${side}.object.name=${codeField}]`, `[${side}.type="Identifier"][${side}.name=${codeField}]`]
 const codeComparisons = [...codeSides('left').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('right')}`), ...codeSides('right').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('left')}`)]
   .map((selector) => ({ selector, message: 'Compare codes by name (the code maps of @zorvane/domain), not with a number.' }))
-const rewardFlag = '/^(isMember|signYesterday)$/'
-const rewardFlagComparisons = ['left', 'right']
-  .map((side) => `BinaryExpression[operator=/^[!=]==?$/][${side}.type="MemberExpression"][${side}.property.name=${rewardFlag}]${bareNumber(side === 'left' ? 'right' : 'left')}`)
-  .map((selector) => ({ selector, message: 'Compare the flags by name (MemberFlag, SignedYesterday of @zorvane/domain), not with a number.' }))
+// Yes/no flags are named too (AddressDefault.yes, MemberFlag.ordinary, SignedYesterday.yes,
+// SignInToday.open): `a.selected === 1` is refused.
+const flagField = '/^(selected|isMember|isDefault|signIn|signYesterday)$/'
+const flagSide = (side) => `[${side}.type="MemberExpression"][${side}.property.name=${flagField}]`
+const flagComparisons = [`BinaryExpression[operator=/^[!=]==?$/]${flagSide('left')}${bareNumber('right')}`, `BinaryExpression[operator=/^[!=]==?$/]${flagSide('right')}${bareNumber('left')}`]
+  .map((selector) => ({ selector, message: 'Compare yes/no flags by name (the code maps of @zorvane/domain), not with a number.' }))
 const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
 
 export default tseslint.config(
@@ -59,16 +61,8 @@ export default tseslint.config(
   {
     files: ['app/src/pages/**/*.{ts,vue}', 'app/src/components/**/*.{ts,vue}', 'app/src/features/**/*.{ts,vue}'],
     rules: {
-      'no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons],
-      'vue/no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons],
-    },
-  },
-  // The reward screens also compare the user record's yes/no flags by name (MemberFlag.vip).
-  {
-    files: ['app/src/features/rewards/**/*.{ts,vue}', 'app/src/components/rewards/**/*.{ts,vue}', 'app/src/pages/my/{distribution,team,approval,put,record,zt,gq,vip,vipinfo,code}/**/*.{ts,vue}', 'app/src/pages/code/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons, ...rewardFlagComparisons],
-      'vue/no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons, ...rewardFlagComparisons],
+      'no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons, ...flagComparisons],
+      'vue/no-restricted-syntax': ['error', ...wireConversions, ...codeComparisons, ...flagComparisons],
     },
   },
 )

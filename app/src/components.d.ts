@@ -12,10 +12,12 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     AmountForm: typeof import('./components/rewards/AmountForm.vue')['default']
+    BottomBar: typeof import('./components/bottomBar.vue')['default']
     CouponBox: typeof import('./components/couponBox.vue')['default']
     DefaultBox: typeof import('./components/defaultBox.vue')['default']
     DividendPage: typeof import('./components/rewards/DividendPage.vue')['default']
     EntryList: typeof import('./components/rewards/EntryList.vue')['default']
+    GhostBlock: typeof import('./components/ghostBlock.vue')['default']
     GoodsColumns: typeof import('./components/goodsColumns.vue')['default']
     ItemBox: typeof import('./components/itemBox.vue')['default']
     ItemBoxC: typeof import('./components/itemBoxC.vue')['default']

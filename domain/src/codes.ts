@@ -176,7 +176,14 @@ export const CouponStatus = {
   usable: 0,
 } as const
 
-/** The member flag of the user record (`isMember`) as the reward screens test it: 1 is a VIP. */
+/** Whether an address is the user's default (`selected` of an address). */
+export const AddressDefault = {
+  no: 0,
+  yes: 1,
+} as const
+export type AddressDefault = ValueOf<typeof AddressDefault>
+
+/** A user's member flag (`isMember`): 0 an ordinary user; any other value, a missing one too, a VIP. */
 export const MemberFlag = {
   ordinary: 0,
   vip: 1,
@@ -189,3 +196,15 @@ export const SignedYesterday = {
   yes: 1,
 } as const
 export type SignedYesterday = ValueOf<typeof SignedYesterday>
+
+/** Today's sign-in of a user (`signIn`): 0 still open; any other value, or none, done. */
+export const SignInToday = {
+  open: 0,
+} as const
+
+/** Whether a cart entry is ticked for checkout (`selected`, the cart screen's own flag). */
+export const CartTick = {
+  no: 0,
+  yes: 1,
+} as const
+export type CartTick = ValueOf<typeof CartTick>

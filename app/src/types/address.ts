@@ -1,3 +1,5 @@
+import { AddressDefault } from '@zorvane/domain'
+
 /** A delivery address record, as the address endpoints answer and take it. */
 export interface Address {
   /** "" on an address not yet saved. */
@@ -42,7 +44,7 @@ export interface RegionChoice {
 
 /** True when `selected` marks the default. */
 export function isDefault(a: Partial<Pick<Address, 'selected'>>): boolean {
-  return a.selected === 1
+  return a.selected === AddressDefault.yes
 }
 
 /** The address as one line: province, city, district and street one after the other. */

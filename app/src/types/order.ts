@@ -1,4 +1,4 @@
-import type { AfterSaleKind, AfterSaleState, OrderState, PayType } from '@zorvane/domain'
+import type { AfterSaleKind, AfterSaleState, CartTick, OrderState, PayType } from '@zorvane/domain'
 import type { Address } from './address'
 import type { Goods, Money } from './goods'
 
@@ -70,7 +70,7 @@ export interface CartEntry {
   num: number
   goodsSpecsName?: string
   goods: Goods
-  selected?: 0 | 1
+  selected?: CartTick
 }
 
 /** A goods line of the order confirmation: a cart entry, or the one buy-now line. */

@@ -1,4 +1,5 @@
 import { computed, ref } from 'vue'
+import { CartTick } from '@zorvane/domain'
 import { cartList, deleteCart, updateCartGoodsNum } from '@/api/cart'
 import { reportError } from '@/platform/errors'
 import Global from '@/store'
@@ -7,7 +8,8 @@ import { centsText, lineCents } from '@/utils/money'
 import { mint } from '@/utils/mint'
 import { routes } from '@/routes'
 
-const chosen = (e: CartEntry) => e.selected === 1
+/** Whether the entry is ticked for checkout. */
+export const chosen = (e: CartEntry): boolean => e.selected === CartTick.yes
 
 /** The cart: its entries with their ticks, the chosen total, removal and the way to checkout. */
 export function useCart() {
@@ -23,19 +25,19 @@ export function useCart() {
   async function loadList(): Promise<void> {
     try {
       const res = await cartList()
-      list.value = res.data.map((e) => ({ ...e, selected: 1 as const }))
+      list.value = res.data.map((e) => ({ ...e, selected: CartTick.yes }))
     } finally {
       loaded.value = true
     }
   }
 
   function toggle(e: CartEntry): void {
-    e.selected = chosen(e) ? 0 : 1
+    e.selected = chosen(e) ? CartTick.no : CartTick.yes
   }
 
   // Chooses every entry, or none when every one was chosen.
   function toggleAll(): void {
-    const next = isAll.value ? 0 : 1
+    const next = isAll.value ? CartTick.no : CartTick.yes
     for (const e of list.value) e.selected = next
   }
 
@@ -65,5 +67,5 @@ export function useCart() {
     return loadList()
   }
 
-  return { list, isEdit, loaded, isAll, totalSalePrice, toggle, toggleAll, sendNum, bottomButton, refresh }
+  return { list, isEdit, loaded, isAll, chosen, totalSalePrice, toggle, toggleAll, sendNum, bottomButton, refresh }
 }

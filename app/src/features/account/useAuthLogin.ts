@@ -65,3 +65,10 @@ export function useAuthLogin(done: () => void) {
 
   return { failed, start, loginWith }
 }
+
+/** The authorisation page: logs in by itself at once, then steps back to where it came from. */
+export function useAuthPage() {
+  const login = useAuthLogin(() => Global.tool.routerBack(10))
+  void login.start()
+  return login
+}
