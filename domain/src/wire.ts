@@ -15,6 +15,7 @@ export interface WireEnvelope<T = unknown> {
 }
 
 export interface WireGoodsImage {
+  id?: WireId
   imageName?: string
 }
 
@@ -84,11 +85,15 @@ export interface WireScanInfo {
 }
 
 export interface WireGoodsReview {
+  id?: WireId
+  goodsId?: WireId
   image?: string
   username?: string
   updateDate?: string
   responseStar?: WireNumber
   responseContent?: string
+  /** Picture addresses joined by ",". */
+  images?: string
 }
 
 export interface WireTypeText {
@@ -112,6 +117,7 @@ export interface WireAddress {
 
 export interface WireOrderLine {
   id?: WireId
+  orderId?: WireId
   goodsId?: WireId
   image?: string
   title?: string
@@ -119,17 +125,22 @@ export interface WireOrderLine {
   goodsSpecsName?: string
   price?: WireNumber
   num?: WireNumber
-  /** An `AfterSaleKind`. */
-  ebackType?: WireNumber
+  /** An `AfterSaleKind`; null while no after-sale was asked for. */
+  ebackType?: WireNumber | null
   rebackTime?: string
   backTime?: string
-  /** An `AfterSaleState`. */
-  rebackState?: WireNumber
+  /** An `AfterSaleState`; null while no after-sale was asked for. */
+  rebackState?: WireNumber | null
   rebackDesc?: string
   rebackImgs?: string
 }
 
 export interface WireOrderAfterSale {
+  id?: WireId
+  /** An `AfterSaleKind`. */
+  type?: WireNumber
+  state?: WireNumber
+  createDate?: string
   updateDate?: string
   test?: string
   images?: string
@@ -166,6 +177,9 @@ export interface WireExpressEntry {
 export interface WireCartEntry {
   id?: WireId
   num?: WireNumber
+  goodsId?: WireId
+  /** The combination id as sent when the entry was added; "" for none. */
+  goodsSpecs?: WireId
   goodsSpecsName?: string
   goods?: WireGoods
 }
@@ -200,12 +214,18 @@ export interface WirePayInfo {
 export interface WireInsertOrderResult {
   payState?: WireNumber
   orderId?: WireId
+  orderNumber?: string
+  thirdPrice?: WireNumber
   payInfo?: WirePayInfo
 }
 
 export interface WireDirectPayResult {
   thirdPayParams?: unknown
   orderId?: WireId
+  orderNumber?: string
+  payState?: WireNumber
+  thirdPrice?: WireNumber
+  payInfo?: WirePayInfo
 }
 
 export interface WireCoupon {
@@ -259,11 +279,16 @@ export interface WireMemberInfo {
   imageFan?: string
   /** Review state: 0 under review, 1 approved, 2 rejected. */
   type?: WireNumber
+  /** The reviewer's note. */
+  remark?: string
 }
 
 export interface WireSignRecord {
+  id?: WireId
   createDate?: string
   integral?: WireNumber
+  /** The streak this sign-in reached. */
+  signNum?: WireNumber
 }
 
 export interface WireStatistics {
@@ -275,18 +300,24 @@ export interface WireStatistics {
 
 /** A booking of a member account. */
 export interface WireBooking {
+  id?: WireId
+  /** An `AccountType`. */
+  accountType?: WireNumber
   content?: string
   money?: WireNumber
   createDate?: string
 }
 
 export interface WireWithdrawal {
+  id?: WireId
+  state?: WireNumber
   title?: string
   money?: WireNumber
   createDate?: string
 }
 
 export interface WireTeamMember {
+  id?: WireId
   photo?: string
   name?: string
   userSort?: WireNumber
@@ -295,6 +326,7 @@ export interface WireTeamMember {
 }
 
 export interface WireDirectReferral {
+  id?: WireId
   photo?: string
   userName?: string
   mobile?: string
@@ -311,6 +343,7 @@ export interface WireOrderCounts {
   sendCount?: WireNumber
   receiveCount?: WireNumber
   saleCount?: WireNumber
+  afterSaleCount?: WireNumber
 }
 
 export interface WireArticle {

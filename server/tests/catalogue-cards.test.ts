@@ -79,7 +79,7 @@ describe('a list asked again', () => {
   it('never keeps what a transaction read and then rolled back', () => {
     const { db, repos } = mall.app.mall
     const query = { name: '', type: 1, categoryId: null, topOnly: true, sort: null }
-    const sold = () => repos.goods.list(query, { offset: 0, pageSize: 10 }, null).rows.find((g) => g.id === 2)?.vSaleCount
+    const sold = () => repos.goods.list(query, { offset: 0, pageSize: 10 }, null).rows.find((g) => g.id === 2)?.shown_sales
     const before = sold()!
     expect(() => db.transaction(() => {
       expect(repos.goods.takeStock(2, null, 5)).toBe(true)

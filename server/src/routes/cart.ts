@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
+import { cartEntries } from '../presenters/cart'
 import { MAX_PAGE_NO, positive } from '../request'
 import { f, form } from '../schema'
 import { addToCart, cartPage, removeFromCart, setCartNum } from '../services/buying'
@@ -29,8 +30,8 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/app/cart/cartList', { schema: { body: listSchema } }, async (request) => {
     const { pageNo, pageSize } = listSchema.of(request)
-    const { entries, totalPage } = cartPage(mall, request.user, publicOrigin(request), pageNo, pageSize)
-    return { ...ok(entries), totalPage }
+    const page = cartPage(mall, request.user, pageNo, pageSize)
+    return { ...ok(cartEntries(page, publicOrigin(request))), totalPage: page.totalPage }
   })
 
   app.post('/app/cart/addCart', { schema: { body: addSchema } }, async (request) => {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { PAY_TYPES } from '@zorvane/domain'
 import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
+import * as present from '../presenters/cart'
 import { f, form } from '../schema'
 import { cartPreview, directPreview, orderFromCart, orderNow } from '../services/buying'
 
@@ -32,11 +33,11 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
   const mall = app.mall
 
   app.post('/app/cart/confrimPay', { schema: { body: cartPreviewSchema } }, async (request) =>
-    ok(cartPreview(mall, request.user, publicOrigin(request), cartPreviewSchema.of(request).ids)))
+    ok(present.cartPreview(cartPreview(mall, request.user, cartPreviewSchema.of(request).ids), publicOrigin(request))))
 
   app.post('/app/mallOrder/directPayPage', { schema: { body: directPreviewSchema } }, async (request) => {
     const { goodsId, goodsSpecs, num } = directPreviewSchema.of(request)
-    return ok(directPreview(mall, request.user, publicOrigin(request), goodsId, goodsSpecs, num))
+    return ok(present.directPreview(directPreview(mall, request.user, goodsId, goodsSpecs, num), publicOrigin(request)))
   })
 
   app.post('/app/mallOrder/insertOrder', { schema: { body: cartOrderSchema } }, async (request) => {

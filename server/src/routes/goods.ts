@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, publicOrigin } from '../assetUrl'
+import { publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
-import { publicCard, publicGoods } from '../present'
+import { category, goodsCard, goodsRecord } from '../presenters/goods'
 import type { GoodsSort } from '../repos/goods'
 import { MAX_PAGE_SIZE, paged } from '../request'
 import { f, form, pageOf, paging, type Rule } from '../schema'
@@ -54,12 +54,12 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     // A list is kept per query, page and page size, so its envelope (totalPage too) is the same each time.
     const found = repos.goods.list(query, p, request.viewer?.id ?? null)
     const origin = publicOrigin(request)
-    return sendJson(reply, lists.of(found, origin, () => paged(found.rows.map((r) => publicCard(r, origin)), found.total, p)))
+    return sendJson(reply, lists.of(found, origin, () => paged(found.rows.map((r) => goodsCard(r, origin)), found.total, p)))
   })
 
   app.post('/app/goods/categoryList', async (request) => {
     const origin = publicOrigin(request)
-    return ok(repos.goods.categories().map((c) => ({ ...c, image: absoluteUrl(c.image, origin) })))
+    return ok(repos.goods.categories().map((c) => category(c, origin)))
   })
 
   // An unknown id answers success with an empty record: the client tells "not found" by the
@@ -69,7 +69,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
       const { id } = byIdSchema.of(request)
       const record = id === null ? undefined : repos.goods.byId(id, request.viewer?.id ?? null)
       if (!record) return ok({}, GOODS_NOT_FOUND)
-      return ok(publicGoods(record, publicOrigin(request)))
+      return ok(goodsRecord(record, publicOrigin(request)))
     })
   }
 
@@ -84,6 +84,6 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const p = pageOf(collectedSchema.of(request))
     const { rows, total } = repos.goods.collected(request.user.id, p)
     const origin = publicOrigin(request)
-    return paged(rows.map((r) => publicCard(r, origin)), total, p)
+    return paged(rows.map((r) => goodsCard(r, origin)), total, p)
   })
 }

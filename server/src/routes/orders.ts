@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { AFTER_SALE_FILTER, AFTER_SALE_REQUESTS, OrderState, PAY_TYPES, isCode, type PayType } from '@zorvane/domain'
 import { publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
+import * as present from '../presenters/orders'
 import { paged } from '../request'
 import { f, form, pageOf, paging, type Rule } from '../schema'
 import { requestAfterSale } from '../services/afterSales'
@@ -69,19 +70,21 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post('/app/mallOrder/orderList', { schema: { body: listSchema } }, async (request) => {
     const { orderState: states, ...asked } = listSchema.of(request)
     const p = pageOf(asked)
-    const { rows, total } = orderPage(mall, request.user, states, p, publicOrigin(request))
-    return paged(rows, total, p)
+    const { rows, total } = orderPage(mall, request.user, states, p)
+    const origin = publicOrigin(request)
+    return paged(rows.map((o) => present.order(o, origin)), total, p)
   })
 
   app.post('/app/mallOrder/saleList', { schema: { body: saleListSchema } }, async (request) => {
     const p = pageOf(saleListSchema.of(request))
-    const { rows, total } = saleLinePage(mall, request.user, p, publicOrigin(request))
-    return paged(rows, total, p)
+    const { rows, total } = saleLinePage(mall, request.user, p)
+    const origin = publicOrigin(request)
+    return paged(rows.map((l) => present.saleLine(l, origin)), total, p)
   })
 
   for (const path of ['/app/mallOrder/orderDetail', '/app/mallOrder/orderApprovalDetail']) {
     app.post(path, { schema: { body: orderSchema } }, async (request) =>
-      ok(orderDetail(mall, request.user, orderSchema.of(request).id, publicOrigin(request))))
+      ok(present.order(orderDetail(mall, request.user, orderSchema.of(request).id), publicOrigin(request))))
   }
 
   app.post('/app/mallOrder/deleteOrder', { schema: { body: orderSchema } }, async (request) => {
@@ -101,7 +104,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/app/mallOrder/getExpressInfo', { schema: { body: traceSchema } }, async (request) =>
-    ok(expressTrace(mall, request.user, traceSchema.of(request).orderId)))
+    ok(expressTrace(mall, request.user, traceSchema.of(request).orderId).map(present.traceEntry)))
 
   app.post('/app/mallOrder/goodsShou', { schema: { body: afterSaleSchema } }, async (request) => {
     const { id, type, test, images } = afterSaleSchema.of(request)
@@ -109,7 +112,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '提交成功，请等待商家处理')
   })
 
-  app.post('/app/mallOrder/getGroupCount', async (request) => ok(groupCounts(mall, request.user)))
+  app.post('/app/mallOrder/getGroupCount', async (request) => ok(present.orderCounts(groupCounts(mall, request.user))))
 
   app.post('/app/response/insertGoosCoupon.do', { schema: { body: reviewSchema } }, async (request) => {
     const { orderId, goodsId, responseStar, responseContent, images } = reviewSchema.of(request)

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { ACCOUNT_TYPES, isCode, type AccountType } from '@zorvane/domain'
 import { Refusal } from '../envelope'
+import { booking } from '../presenters/rewards'
 import { paged } from '../request'
 import { form, pageOf, paging, type Rule } from '../schema'
 
@@ -22,6 +23,6 @@ export default async function outRoutes(app: FastifyInstance): Promise<void> {
     const { accountType: types, ...asked } = ledgerSchema.of(request)
     const p = pageOf(asked)
     const { rows, total } = repos.ledger.list(request.user.id, types, p)
-    return paged(rows, total, p)
+    return paged(rows.map(booking), total, p)
   })
 }

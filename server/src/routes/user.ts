@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import { areaTree } from '../areas'
-import { absoluteUrl, publicOrigin } from '../assetUrl'
+import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
+import { userRecord } from '../presenters/users'
 import { f, form } from '../schema'
 import { login, logout, register, resetPasswordByCode, sendCode, userInfo } from '../services/accounts'
 
@@ -44,9 +45,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/app/user/getUserInfo', async (request) => {
-    const info = userInfo(mall, request.user)
-    // Stored pictures are paths below this server; the client may run on another origin.
-    return ok({ ...info, photo: absoluteUrl(info.photo, publicOrigin(request)) })
+    return ok(userRecord(userInfo(mall, request.user), publicOrigin(request)))
   })
 
   app.post('/app/user/getAreas', async () => ok(areaTree()))
