@@ -44,29 +44,35 @@ export interface WireGoodsSpecs {
   goodsSpecGroups?: WireGoodsSpecGroup[]
 }
 
-/** A goods record: list entries carry the card fields, the detail the rest. */
-export interface WireGoods {
+/** A goods entry of the lists and the favourites: the card's fields. */
+export interface WireGoodsCard {
   id?: WireId
   name?: string
-  title?: string
   image?: string
-  images?: WireGoodsImage[]
   salePrice?: WireNumber
-  price?: WireNumber
   /** A `GoodsKind`. */
   type?: WireNumber
   rewardMoney?: WireNumber
   vSaleCount?: WireNumber
-  youfei?: WireNumber
-  description?: string
   isCollect?: WireNumber
   state?: WireNumber
+}
+
+/** A goods record: list entries carry the card fields, the detail the rest. */
+export interface WireGoods extends WireGoodsCard {
+  title?: string
+  images?: WireGoodsImage[]
+  price?: WireNumber
+  youfei?: WireNumber
+  description?: string
   isSpec?: WireNumber
   remainStock?: WireNumber
   goodsSpecs?: WireGoodsSpecs | null
 }
 
 export interface WireAdvert {
+  id?: WireId
+  advertName?: string
   advertUrl?: string
   advertType?: WireNumber
   relateId?: WireId
@@ -96,8 +102,29 @@ export interface WireGoodsReview {
   images?: string
 }
 
-export interface WireTypeText {
+/** The company page. */
+export interface WireCompany {
   value?: string
+}
+
+/** A text kept by code, with its code. */
+export interface WireTypeText extends WireCompany {
+  type?: string
+}
+
+export interface WireCartCount {
+  count?: WireNumber
+}
+
+/** What adding to the cart answers: the entry and the cart's new count. */
+export interface WireAddCartResult {
+  id?: WireId
+  count?: WireNumber
+}
+
+/** 1: the goods is now among the favourites. */
+export interface WireCollectResult {
+  isCollect?: WireNumber
 }
 
 export interface WireAddress {
@@ -219,12 +246,21 @@ export interface WireInsertOrderResult {
   payInfo?: WirePayInfo
 }
 
-export interface WireDirectPayResult {
+/** A payment opened: the provider's order, handed on unread. */
+export interface WirePayResult {
   thirdPayParams?: unknown
   orderId?: WireId
-  orderNumber?: string
   payState?: WireNumber
+}
+
+/** What buying at once answers: the new order and its payment. */
+export interface WireDirectPayResult extends WirePayResult {
+  orderNumber?: string
   thirdPrice?: WireNumber
+}
+
+/** A new payment of an unpaid order, with WeChat Pay's signed fields as well. */
+export interface WireOrderPayment extends WirePayResult {
   payInfo?: WirePayInfo
 }
 
@@ -283,6 +319,17 @@ export interface WireMemberInfo {
   remark?: string
 }
 
+/** The sign-in video to watch before the sign-in counts. */
+export interface WireSignStart {
+  address?: string
+  seconds?: WireNumber
+}
+
+export interface WireSignResult {
+  signNum?: WireNumber
+  points?: WireNumber
+}
+
 export interface WireSignRecord {
   id?: WireId
   createDate?: string
@@ -333,6 +380,16 @@ export interface WireDirectReferral {
   createDate?: string
 }
 
+export interface WireWithdrawalPortal {
+  tip?: string
+  balance?: WireNumber
+  min?: WireNumber
+}
+
+export interface WirePoster {
+  bgUrl?: string
+}
+
 export interface WirePools {
   gq?: WireNumber
   chizi?: WireNumber
@@ -346,12 +403,16 @@ export interface WireOrderCounts {
   afterSaleCount?: WireNumber
 }
 
-export interface WireArticle {
+/** A news entry of the list. */
+export interface WireArticleSummary {
   id?: WireId
   logo?: string
   title?: string
   subTitle?: string
   createDate?: string
+}
+
+export interface WireArticle extends WireArticleSummary {
   content?: string
 }
 
