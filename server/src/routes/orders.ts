@@ -4,6 +4,7 @@ import { publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
 import * as present from '../presenters/orders'
 import { paged } from '../request'
+import * as shape from '../responses'
 import { f, form, pageOf, paging, type Rule } from '../schema'
 import { requestAfterSale } from '../services/afterSales'
 import {
@@ -67,7 +68,7 @@ const reviewSchema = form({
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
 
-  app.post('/app/mallOrder/orderList', { schema: { body: listSchema } }, async (request) => {
+  app.post('/app/mallOrder/orderList', { schema: { body: listSchema, response: shape.answerOf(shape.listOf(shape.order)) } }, async (request) => {
     const { orderState: states, ...asked } = listSchema.of(request)
     const p = pageOf(asked)
     const { rows, total } = orderPage(mall, request.user, states, p)
@@ -75,7 +76,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return paged(rows.map((o) => present.order(o, origin)), total, p)
   })
 
-  app.post('/app/mallOrder/saleList', { schema: { body: saleListSchema } }, async (request) => {
+  app.post('/app/mallOrder/saleList', { schema: { body: saleListSchema, response: shape.answerOf(shape.listOf(shape.orderLine)) } }, async (request) => {
     const p = pageOf(saleListSchema.of(request))
     const { rows, total } = saleLinePage(mall, request.user, p)
     const origin = publicOrigin(request)
@@ -83,7 +84,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   })
 
   for (const path of ['/app/mallOrder/orderDetail', '/app/mallOrder/orderApprovalDetail']) {
-    app.post(path, { schema: { body: orderSchema } }, async (request) =>
+    app.post(path, { schema: { body: orderSchema, response: shape.answerOf(shape.order) } }, async (request) =>
       ok(present.order(orderDetail(mall, request.user, orderSchema.of(request).id), publicOrigin(request))))
   }
 

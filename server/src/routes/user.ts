@@ -3,6 +3,7 @@ import { areaTree } from '../areas'
 import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
 import { userRecord } from '../presenters/users'
+import * as shape from '../responses'
 import { f, form } from '../schema'
 import { login, logout, register, resetPasswordByCode, sendCode, userInfo } from '../services/accounts'
 
@@ -44,7 +45,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '已退出登录')
   })
 
-  app.post('/app/user/getUserInfo', async (request) => {
+  app.post('/app/user/getUserInfo', { schema: { response: shape.answerOf(shape.user) } }, async (request) => {
     return ok(userRecord(userInfo(mall, request.user), publicOrigin(request)))
   })
 
