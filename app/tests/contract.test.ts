@@ -24,7 +24,7 @@ import * as rewards from '@/api/rewards'
 import * as user from '@/api/user'
 import { makeMall, ORDINARY, VIP, type TestMall } from '../../server/tests/helpers/app'
 import { recordingUi } from './helpers/harness'
-import { wireDrift } from './helpers/wire'
+import { recordFor, wireDrift } from './helpers/wire'
 
 const PNG = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0))
 
@@ -70,14 +70,11 @@ beforeEach(() => {
   setUiDriver(ui.driver)
 })
 
-/** The record each answer's `data` is declared with; null: an answer without data. */
-type RecordName = string | null
-
 /**
  * Runs one of the app's calls and checks the answer it received: success, no dialog, decoded
  * without error, and `data` true to the wire record.
  */
-async function contract<T>(call: () => Promise<T>, record: RecordName, absent: string[] = []): Promise<{ decoded: T; data: unknown }> {
+async function contract<T>(call: () => Promise<T>, absent: string[] = []): Promise<{ decoded: T; data: unknown }> {
   const from = answers.length
   let decoded: T
   try {
@@ -91,11 +88,8 @@ async function contract<T>(call: () => Promise<T>, record: RecordName, absent: s
   const [{ path, status, body }] = got as [(typeof answers)[number]]
   expect({ path, status, code: body.code, msg: status === 200 && body.code === 0 ? '' : body.msg }).toEqual({ path, status: 200, code: 0, msg: '' })
   expect(ui.dialogs, `no dialog for ${path}`).toEqual([])
-  if (record === null) expect(body.data ?? null, `${path} answers no data`).toBeNull()
-  else {
-    const drift = wireDrift(body.data, record).filter((d) => !absent.includes(d.at.replace(/.*[.\]]/, '')))
-    expect(drift.map((d) => `${d.at}: ${d.problem}`), `${path} against ${record}`).toEqual([])
-  }
+  const drift = wireDrift(path, body.data ?? null).filter((d) => !absent.includes(d.at.replace(/.*[.\]]/, '')))
+  expect(drift.map((d) => `${d.at}: ${d.problem}`), `${path} against ${recordFor(path)}`).toEqual([])
   return { decoded, data: body.data }
 }
 
@@ -108,44 +102,44 @@ async function upload(send: (file: PickedImage) => Promise<string>): Promise<str
 }
 
 /** A call of the app's and the record its answer is declared with. */
-type Row = [label: string, call: () => Promise<unknown>, record: string]
+type Row = [label: string, call: () => Promise<unknown>]
 
 async function signIn(mobile: string, password = '123456'): Promise<void> {
-  const { decoded } = await contract(() => user.login(mobile, password), 'WireLoginResult')
+  const { decoded } = await contract(() => user.login(mobile, password))
   expect(decoded.data.token).not.toBe('')
   setStorage(config.userKey, decoded.data.token)
 }
 
 describe('the catalogue, as a guest', () => {
   it.each<Row>([
-    ['goods list', () => goods.goodsList({ pageNo: 1, pageSize: 10, type: 1 }), 'WireGoodsCard[]'],
-    ['featured goods', () => goods.featuredGoods(), 'WireGoodsCard[]'],
-    ['sorted search', () => goods.goodsList({ pageNo: 1, pageSize: 10, name: '红', ...goods.sortFields(0, 2) }), 'WireGoodsCard[]'],
-    ['categories', () => goods.categoryList(), 'WireCategory[]'],
-    ['adverts', () => goods.getAdvertList(), 'WireAdvert[]'],
-    ['goods with combinations', () => goods.getGoodsById('4'), 'WireGoods'],
-    ['the review screen\'s picture', () => orders.goodsImage('4'), 'WireGoods'],
-    ['reviews', () => goods.getGoodsResponseList({ pageNo: 1, pageSize: 10, goodsId: '4' }), 'WireGoodsReview[]'],
-    ['customer-service QR', () => goods.getType('ewm'), 'WireTypeText'],
-    ['customer-service phone', () => goods.getType('tel'), 'WireTypeText'],
-    ['terms', () => goods.getType('fwtk'), 'WireTypeText'],
-    ['privacy', () => goods.getType('ysxy'), 'WireTypeText'],
-    ['promotion code', () => goods.getScanInfo('zv4serum'), 'WireScanInfo'],
-    ['news', () => content.goodsNotice({ pageNo: 1, pageSize: 10 }), 'WireArticleSummary[]'],
-    ['company', () => content.gongSi(), 'WireCompany'],
-  ])('%s', async (_label, call, record) => {
-    const { data } = await contract(call, record)
+    ['goods list', () => goods.goodsList({ pageNo: 1, pageSize: 10, type: 1 })],
+    ['featured goods', () => goods.featuredGoods()],
+    ['sorted search', () => goods.goodsList({ pageNo: 1, pageSize: 10, name: '红', ...goods.sortFields(0, 2) })],
+    ['categories', () => goods.categoryList()],
+    ['adverts', () => goods.getAdvertList()],
+    ['goods with combinations', () => goods.getGoodsById('4')],
+    ['the review screen\'s picture', () => orders.goodsImage('4')],
+    ['reviews', () => goods.getGoodsResponseList({ pageNo: 1, pageSize: 10, goodsId: '4' })],
+    ['customer-service QR', () => goods.getType('ewm')],
+    ['customer-service phone', () => goods.getType('tel')],
+    ['terms', () => goods.getType('fwtk')],
+    ['privacy', () => goods.getType('ysxy')],
+    ['promotion code', () => goods.getScanInfo('zv4serum')],
+    ['news', () => content.goodsNotice({ pageNo: 1, pageSize: 10 })],
+    ['company', () => content.gongSi()],
+  ])('%s', async (_label, call) => {
+    const { data } = await contract(call)
     // An empty list proves nothing about its entries.
-    if (record.endsWith('[]')) expect((data as unknown[]).length).toBeGreaterThan(0)
+    if (Array.isArray(data)) expect(data.length).toBeGreaterThan(0)
   })
 
   it('a news article', async () => {
     const list = await content.goodsNotice({ pageNo: 1, pageSize: 1 })
-    await contract(() => content.goodsNoticeId(list.data[0]!.id), 'WireArticle')
+    await contract(() => content.goodsNoticeId(list.data[0]!.id))
   })
 
   it('a region tree whose districts have no subs', async () => {
-    await contract(() => address.getAreas(), 'WireRegion[]', ['subs'])
+    await contract(() => address.getAreas(), ['subs'])
   })
 })
 
@@ -153,28 +147,28 @@ describe('a VIP member\'s screens', () => {
   beforeEach(() => signIn(VIP))
 
   it.each<Row>([
-    ['user info', () => user.getUserInfo(), 'WireUser'],
-    ['order counts', () => content.getGroupCount(), 'WireOrderCounts'],
-    ['orders', () => orders.orderList({ pageNo: 1, pageSize: 20 }), 'WireOrder[]'],
-    ['orders to pay', () => orders.orderList({ pageNo: 1, pageSize: 20, orderState: OrderState.unpaid }), 'WireOrder[]'],
-    ['after-sales', () => orders.saleList({ pageNo: 1, pageSize: 20 }), 'WireSaleRecord[]'],
-    ['favourites', () => member.getCollectGoods({ pageNo: 1, pageSize: 20 }), 'WireGoodsCard[]'],
-    ['identity details', () => member.getinformation(), 'WireMemberInfo'],
-    ['sign-ins', () => member.getUserSignList({ pageNo: 1, pageSize: 20 }), 'WireSignRecord[]'],
-    ['statistics', () => rewards.tongji(), 'WireStatistics'],
-    ['points bookings', () => rewards.getRewardMoneyList(5, { pageNo: 1, pageSize: 20 }), 'WireBooking[]'],
-    ['withdrawals', () => rewards.getOutMoneyList({ pageNo: 1, pageSize: 20 }), 'WireWithdrawal[]'],
-    ['team', () => rewards.getPondList({ pageNo: 1, pageSize: 20 }), 'WireTeamMember[]'],
-    ['direct referrals', () => rewards.getDirectList({ pageNo: 1, pageSize: 999 }), 'WireDirectReferral[]'],
-    ['withdrawal screen', () => rewards.getOutMoneyPortal(), 'WireWithdrawalPortal'],
-    ['pools', () => rewards.chizi(), 'WirePools'],
-    ['poster', () => content.getMyQRcode(), 'WirePoster'],
-    ['addresses', () => address.getAddressList(), 'WireAddress[]'],
-    ['cart', () => cart.cartList(), 'WireCartEntry[]'],
-    ['cart count', () => cart.cartCount(), 'WireCartCount'],
-  ])('%s', async (_label, call, record) => {
-    const { data } = await contract(call, record)
-    if (record.endsWith('[]')) expect((data as unknown[]).length).toBeGreaterThan(0)
+    ['user info', () => user.getUserInfo()],
+    ['order counts', () => content.getGroupCount()],
+    ['orders', () => orders.orderList({ pageNo: 1, pageSize: 20 })],
+    ['orders to pay', () => orders.orderList({ pageNo: 1, pageSize: 20, orderState: OrderState.unpaid })],
+    ['after-sales', () => orders.saleList({ pageNo: 1, pageSize: 20 })],
+    ['favourites', () => member.getCollectGoods({ pageNo: 1, pageSize: 20 })],
+    ['identity details', () => member.getinformation()],
+    ['sign-ins', () => member.getUserSignList({ pageNo: 1, pageSize: 20 })],
+    ['statistics', () => rewards.tongji()],
+    ['points bookings', () => rewards.getRewardMoneyList(5, { pageNo: 1, pageSize: 20 })],
+    ['withdrawals', () => rewards.getOutMoneyList({ pageNo: 1, pageSize: 20 })],
+    ['team', () => rewards.getPondList({ pageNo: 1, pageSize: 20 })],
+    ['direct referrals', () => rewards.getDirectList({ pageNo: 1, pageSize: 999 })],
+    ['withdrawal screen', () => rewards.getOutMoneyPortal()],
+    ['pools', () => rewards.chizi()],
+    ['poster', () => content.getMyQRcode()],
+    ['addresses', () => address.getAddressList()],
+    ['cart', () => cart.cartList()],
+    ['cart count', () => cart.cartCount()],
+  ])('%s', async (_label, call) => {
+    const { data } = await contract(call)
+    if (Array.isArray(data)) expect(data.length).toBeGreaterThan(0)
   })
 
   const orderIn = async (state: number) => {
@@ -186,70 +180,70 @@ describe('a VIP member\'s screens', () => {
 
   it('an order with its after-sale request, its trace and its review detail', async () => {
     const refunding = await orderIn(OrderState.refunding)
-    const { data } = await contract(() => orders.orderDetail(refunding.id), 'WireOrder')
+    const { data } = await contract(() => orders.orderDetail(refunding.id))
     expect((data as { appOrderShou: unknown }).appOrderShou).not.toBeNull()
-    await contract(() => orders.orderApprovalDetail(refunding.id), 'WireOrder')
-    const { data: trace } = await contract(() => orders.getExpressInfo(refunding.id), 'WireExpressEntry[]')
+    await contract(() => orders.orderApprovalDetail(refunding.id))
+    const { data: trace } = await contract(() => orders.getExpressInfo(refunding.id))
     expect((trace as unknown[]).length).toBeGreaterThan(0)
   })
 
   it('the cart from adding to ordering', async () => {
     const detail = await goods.getGoodsById('4')
     const spec = detail.data!.goodsSpecs!.goodsSpecGroups![0]!.id
-    const { decoded: added } = await contract(() => cart.addCart('4', spec, 1), 'WireAddCartResult')
+    const { decoded: added } = await contract(() => cart.addCart('4', spec, 1))
     const entry = String((added.data as { id: number }).id)
-    await contract(() => cart.updateCartGoodsNum(entry, 2), null)
-    const { decoded: preview } = await contract(() => checkout.confrimPay(entry), 'WireCartPreview')
+    await contract(() => cart.updateCartGoodsNum(entry, 2))
+    const { decoded: preview } = await contract(() => checkout.confrimPay(entry))
     expect(preview.data.address?.id).not.toBe('')
-    await contract(() => checkout.insertOrder({ cartIds: entry, addressId: preview.data.address!.id ?? '', content: '', couponId: '' }), 'WireInsertOrderResult')
-    const other = await contract(() => cart.addCart('4', spec, 1), 'WireAddCartResult')
-    await contract(() => cart.deleteCart(`${(other.decoded.data as { id: number }).id},`), null)
+    await contract(() => checkout.insertOrder({ cartIds: entry, addressId: preview.data.address!.id ?? '', content: '', couponId: '' }))
+    const other = await contract(() => cart.addCart('4', spec, 1))
+    await contract(() => cart.deleteCart(`${(other.decoded.data as { id: number }).id},`))
   })
 
   it('buying at once, paying an unpaid order and cancelling one', async () => {
-    const { decoded: preview } = await contract(() => checkout.directPayPage({ goodsId: '2', goodsSpecs: '', num: '1' }), 'WireDirectPreview')
+    const { decoded: preview } = await contract(() => checkout.directPayPage({ goodsId: '2', goodsSpecs: '', num: '1' }))
     const addressId = preview.data.address!.id ?? ''
-    await contract(() => checkout.directPay({ goodsId: 2, goodsSpecs: '', num: 1, payType: PayType.alipay, addressId, content: '', couponId: '' }), 'WireDirectPayResult')
+    await contract(() => checkout.directPay({ goodsId: 2, goodsSpecs: '', num: 1, payType: PayType.alipay, addressId, content: '', couponId: '' }))
     const unpaid = await orderIn(OrderState.unpaid)
-    await contract(() => orders.payOrder(unpaid.id, PayType.wechat), 'WireOrderPayment')
-    await contract(() => orders.deleteOrder(unpaid.id), null)
+    await contract(() => orders.payOrder(unpaid.id, PayType.wechat))
+    await contract(() => orders.deleteOrder(unpaid.id))
   })
 
   it('receipt, review and after-sale requests', async () => {
     const shipped = await orderIn(OrderState.shipped)
-    await contract(() => orders.confirmOrder(shipped.id), null)
+    await contract(() => orders.confirmOrder(shipped.id))
     const received = await orderIn(OrderState.received)
     const line = received.goods[0]!
-    await contract(() => orders.insertReview({ goodsId: line.goodsId, orderId: received.id, responseContent: '很好', responseStar: 5 }), null)
+    await contract(() => orders.insertReview({ goodsId: line.goodsId, orderId: received.id, responseContent: '很好', responseStar: 5 }))
     const paid = await orderIn(OrderState.paid)
-    await contract(() => orders.goodsShou({ id: paid.id, type: AfterSaleRequest.refund, test: '不想要了' }), null)
+    await contract(() => orders.goodsShou({ id: paid.id, type: AfterSaleRequest.refund, test: '不想要了' }))
   })
 
   it('the favourite mark', async () => {
-    await contract(() => goods.collectGoods('5'), 'WireCollectResult')
+    await contract(() => goods.collectGoods('5'))
   })
 
   it('an address added, changed, made the default and removed', async () => {
     const [first] = (await address.getAddressList()).data
-    await contract(() => address.getAddressById(first!.id), 'WireAddress')
-    const { decoded: added } = await contract(() => address.saveAddress({ ...first!, id: '', linkMan: '李四', selected: 0 }), 'WireAddress')
+    await contract(() => address.getAddressById(first!.id))
+    const { decoded: added } = await contract(() => address.saveAddress({ ...first!, id: '', linkMan: '李四', selected: 0 }))
     const id = added.data!.id
-    await contract(() => address.saveAddress({ ...added.data!, address: '人民路2号' }), 'WireAddress')
-    await contract(() => address.updateAddressSelected(id, 1), null)
-    await contract(() => address.updateAddressSelected(first!.id, 1), null)
-    await contract(() => address.deleteAddress(id), null)
+    await contract(() => address.saveAddress({ ...added.data!, address: '人民路2号' }))
+    await contract(() => address.updateAddressSelected(id, 1))
+    await contract(() => address.updateAddressSelected(first!.id, 1))
+    await contract(() => address.deleteAddress(id))
   })
 
   it('the sign-in video and the sign-in', async () => {
-    const { data } = await contract(() => member.sing(), 'WireSignStart')
+    const { data } = await contract(() => member.sing())
     mall.clock.advance(Number((data as { seconds: number }).seconds) * 1000 + 1000)
-    await contract(() => member.successSing(), 'WireSignResult')
+    await contract(() => member.successSing())
   })
 
   it('a withdrawal, an exchange of points and a partner application', async () => {
-    await contract(() => rewards.insertOutMoney('10'), null)
-    await contract(() => rewards.fuihuan(10), null)
-    await contract(() => rewards.applyUser('陈思远', VIP), null)
+    await contract(() => rewards.insertOutMoney('10'))
+    await contract(() => rewards.fuihuan(10))
+    await contract(() => rewards.applyUser('陈思远', VIP))
   })
 
   it('a picture upload', async () => {
@@ -261,13 +255,13 @@ describe('an ordinary member\'s identity details', () => {
   beforeEach(() => signIn(ORDINARY))
 
   it('are sent for review and answered back', async () => {
-    await contract(() => member.getinformation(), null)
+    expect((await contract(() => member.getinformation())).data).toBeNull()
     const [imageZheng, imageFan] = [await upload(member.uploadPicture), await upload(member.uploadPicture)]
     await contract(() => member.information({
       photo: '', realName: '王小明', idCertificates: '11010119900307651X', mobile: ORDINARY, imageZheng: imageZheng!,
       imageFan: imageFan!, bankType: '招商银行', bankCard: '6225880212349999', name: '王小明',
-    }), null)
-    await contract(() => member.getinformation(), 'WireMemberInfo')
+    }))
+    expect((await contract(() => member.getinformation())).data).not.toBeNull()
   })
 })
 
@@ -275,20 +269,20 @@ describe('accounts', () => {
   const NEW = '13900000077'
 
   it('registration, a new password and the server log-out', async () => {
-    await contract(() => user.sendVercode(NEW), null)
-    await contract(() => user.registerUser({ mobile: NEW, password: 'abc12345', code: mall.lastCode(NEW)!, pmobile: VIP }), null)
+    await contract(() => user.sendVercode(NEW))
+    await contract(() => user.registerUser({ mobile: NEW, password: 'abc12345', code: mall.lastCode(NEW)!, pmobile: VIP }))
     mall.clock.advance(120_000)
-    await contract(() => user.sendVercode(NEW), null)
-    await contract(() => user.updatePassword({ mobile: NEW, password: 'xyz12345', code: mall.lastCode(NEW)! }), null)
+    await contract(() => user.sendVercode(NEW))
+    await contract(() => user.updatePassword({ mobile: NEW, password: 'xyz12345', code: mall.lastCode(NEW)! }))
     await signIn(NEW, 'xyz12345')
-    await contract(() => base.post('app/user/logout'), null)
+    await contract(() => base.post('app/user/logout'))
   })
 
   it('the device platform\'s login', async () => {
     const device = { device: 'contract-device-0001' }
     const code = (await mall.post<{ code: string }>('sandbox/account/login', device)).data.code
     const sealed = (await mall.post<{ encryptedData: string; iv: string }>('sandbox/account/profile', device)).data
-    await contract(() => user.appletLogin({ pid: '', code, ...sealed }), 'WireLoginResult')
+    await contract(() => user.appletLogin({ pid: '', code, ...sealed }))
   })
 })
 

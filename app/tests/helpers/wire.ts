@@ -1,35 +1,42 @@
 // The shared wire records read from their TypeScript source, so that an answer can be checked
-// against the very declaration the app and the server are typed by (no second copy to drift).
+// against the very declaration the app, the server and the test fakes are typed by (no second copy
+// to drift). Which record an endpoint answers with comes from the table in domain/src/answers.ts.
 import ts from 'typescript'
 import { join } from 'node:path'
 
-const WIRE_FILE = join(import.meta.dirname, '..', '..', '..', 'domain', 'src', 'wire.ts')
+const ANSWERS_FILE = join(import.meta.dirname, '..', '..', '..', 'domain', 'src', 'answers.ts')
 
-let checker: { program: ts.Program; types: ts.TypeChecker; file: ts.SourceFile } | null = null
+let checker: { types: ts.TypeChecker; answers: ts.Type } | null = null
 
 function load() {
   if (checker) return checker
-  const program = ts.createProgram([WIRE_FILE], { strict: true, noEmit: true, types: [] })
-  const file = program.getSourceFile(WIRE_FILE)
-  if (!file) throw new Error(`cannot read ${WIRE_FILE}`)
-  checker = { program, types: program.getTypeChecker(), file }
+  const program = ts.createProgram([ANSWERS_FILE], { strict: true, noEmit: true, types: [] })
+  const file = program.getSourceFile(ANSWERS_FILE)
+  if (!file) throw new Error(`cannot read ${ANSWERS_FILE}`)
+  const types = program.getTypeChecker()
+  const table = types.getExportsOfModule(types.getSymbolAtLocation(file)!).find((s) => s.name === 'WireAnswers')
+  if (!table) throw new Error('no WireAnswers table')
+  checker = { types, answers: types.getDeclaredTypeOfSymbol(table) }
   return checker
 }
 
-function declared(name: string): ts.Type {
-  const { types, file } = load()
-  const sym = types.getExportsOfModule(types.getSymbolAtLocation(file)!).find((s) => s.name === name)
-  if (!sym) throw new Error(`no wire record ${name}`)
-  const t = types.getDeclaredTypeOfSymbol(sym)
-  // A record read as nothing would let every answer pass.
-  if (types.getPropertiesOfType(t).length === 0) throw new Error(`the wire record ${name} reads as no fields`)
-  return t
+/** The type of `data` that `path` answers with, as the table declares it. */
+function declaredFor(path: string): ts.Type {
+  const { types, answers } = load()
+  const entry = answers.getProperty(path)
+  if (!entry) throw new Error(`the contract's table has no endpoint ${path}`)
+  return types.getTypeOfSymbol(entry)
+}
+
+/** The records `path`'s answer names, for messages: "WireGoods[]", "null". */
+export function recordFor(path: string): string {
+  return load().types.typeToString(declaredFor(path))
 }
 
 /** What a field of a record may hold, by JSON kind. */
-function kindsOf(t: ts.Type, seen: Set<ts.Type>): string[] {
+function kindsOf(t: ts.Type): string[] {
   const { types } = load()
-  if (t.isUnion()) return [...new Set(t.types.flatMap((u) => kindsOf(u, seen)))]
+  if (t.isUnion()) return [...new Set(t.types.flatMap((u) => kindsOf(u)))]
   if (t.flags & ts.TypeFlags.Unknown || t.flags & ts.TypeFlags.Any) return ['any']
   if (t.flags & (ts.TypeFlags.String | ts.TypeFlags.StringLiteral)) return ['string']
   if (t.flags & (ts.TypeFlags.Number | ts.TypeFlags.NumberLiteral)) return ['number']
@@ -53,7 +60,7 @@ function kindOf(v: unknown): string {
 
 function checkValue(v: unknown, t: ts.Type, at: string, out: Drift[]): void {
   const { types } = load()
-  const allowed = kindsOf(t, new Set())
+  const allowed = kindsOf(t)
   if (allowed.includes('any')) return
   const kind = kindOf(v)
   if (!allowed.includes(kind)) {
@@ -67,7 +74,7 @@ function checkValue(v: unknown, t: ts.Type, at: string, out: Drift[]): void {
     ;(v as unknown[]).forEach((x, i) => checkValue(x, entry!, `${at}[${i}]`, out))
   }
   if (kind === 'record') {
-    const recordType = parts.find((p) => kindsOf(p, new Set()).includes('record') && !types.isArrayType(p))!
+    const recordType = parts.find((p) => kindsOf(p).includes('record') && !types.isArrayType(p))!
     checkRecord(v as Record<string, unknown>, recordType, at, out)
   }
 }
@@ -85,23 +92,20 @@ function checkRecord(v: Record<string, unknown>, t: ts.Type, at: string, out: Dr
 }
 
 /**
- * Where `value` departs from the wire record `name` ("WireGoods", or "WireGoods[]" for a list):
- * a field the record declares that the answer lacks (at any depth), or a value of a kind the
- * record does not allow. Fields the record does not declare are the server's own business.
+ * Where `data`, the answer of `path`, departs from the record the table declares for it: a field
+ * the record declares that the answer lacks (at any depth), or a value of a kind the record does
+ * not allow. Fields the record does not declare are the server's own business.
  */
-export function wireDrift(value: unknown, name: string): Drift[] {
-  const out: Drift[] = []
-  const isList = name.endsWith('[]')
-  const t = declared(isList ? name.slice(0, -2) : name)
-  if (isList) {
-    if (!Array.isArray(value)) return [{ at: '', problem: `${kindOf(value)} where a list of ${name.slice(0, -2)} belongs` }]
-    value.forEach((x, i) => {
-      if (kindOf(x) !== 'record') out.push({ at: `[${i}]`, problem: `${kindOf(x)} where a record belongs` })
-      else checkRecord(x as Record<string, unknown>, t, `[${i}]`, out)
-    })
-    return out
+export function wireDrift(path: string, data: unknown): Drift[] {
+  const { types } = load()
+  const t = declaredFor(path)
+  // A record read as nothing would let every answer pass.
+  const records = (t.isUnion() ? t.types : [t]).filter((p) => !(p.flags & ts.TypeFlags.Null))
+  for (const r of records) {
+    const fields = types.isArrayType(r) ? types.getTypeArguments(r as ts.TypeReference)[0]! : r
+    if (types.getPropertiesOfType(fields).length === 0) throw new Error(`the record of ${path} reads as no fields`)
   }
-  if (kindOf(value) !== 'record') return [{ at: '', problem: `${kindOf(value)} where a record belongs` }]
-  checkRecord(value as Record<string, unknown>, t, '', out)
+  const out: Drift[] = []
+  checkValue(data, t, '', out)
   return out
 }
