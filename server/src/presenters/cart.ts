@@ -2,6 +2,7 @@ import type { WireAddress, WireCartEntry, WireCartPreview, WireCheckoutLine, Wir
 import type { AddressRecord } from '../repos/addresses'
 import type { GoodsQuote } from '../repos/goods'
 import type { CartView } from '../services/buying'
+import { address } from './addresses'
 import { goodsRecord, pricedFor } from './goods'
 
 /** The cart's entries: each goods record priced for the entry's combination. */
@@ -23,7 +24,7 @@ export function cartEntries(view: CartView, origin: string) {
 
 /** The preview's address: an object without `id` when the user has none. */
 function previewAddress(a: AddressRecord | null) {
-  return (a ?? {}) satisfies WireAddress
+  return a ? address(a) : ({} satisfies WireAddress)
 }
 
 export function cartPreview(p: { cart: CartView; address: AddressRecord | null }, origin: string) {

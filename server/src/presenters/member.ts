@@ -1,4 +1,4 @@
-import type { WireGoodsReview, WireMemberInfo, WireSignRecord } from '@zorvane/domain'
+import type { WireGoodsReview, WireMemberInfo, WireSignRecord, WireSignResult, WireSignStart } from '@zorvane/domain'
 import { absoluteUrl } from '../assetUrl'
 import { mallTime } from '../clock'
 import { AVATARS, avatarPicture } from '../db/seeds/002_catalogue'
@@ -39,4 +39,13 @@ export function review(r: ResponseRow, origin: string) {
     images: r.images,
     updateDate: mallTime(r.updated_at),
   } satisfies WireGoodsReview
+}
+
+/** The sign-in video to watch first. */
+export function signStart(address: string, seconds: number) {
+  return { address, seconds } satisfies WireSignStart
+}
+
+export function signResult(r: { streak: number; pointsCents: number }) {
+  return { signNum: r.streak, points: figure(r.pointsCents) } satisfies WireSignResult
 }

@@ -1,11 +1,11 @@
-import type { WireBooking, WireDirectReferral, WireStatistics, WireTeamMember, WireWithdrawal } from '@zorvane/domain'
+import type { WireBooking, WireDirectReferral, WirePools, WireStatistics, WireTeamMember, WireWithdrawal, WireWithdrawalPortal } from '@zorvane/domain'
 import { AccountType } from '@zorvane/domain'
 import { absoluteUrl } from '../assetUrl'
 import { mallTime } from '../clock'
 import { AVATARS, avatarPicture } from '../db/seeds/002_catalogue'
 import { figure, yuan } from '../money'
 import type { BookingRow } from '../repos/ledger'
-import { WITHDRAWAL, maskMobile, type MemberRow, type Statistics, type WithdrawalRow } from '../repos/rewards'
+import { WITHDRAW_TIP, WITHDRAWAL, maskMobile, type MemberRow, type Statistics, type WithdrawalRow } from '../repos/rewards'
 
 const WITHDRAW_STATE: Record<number, string> = { [WITHDRAWAL.pending]: '审核中', [WITHDRAWAL.paid]: '已到账', [WITHDRAWAL.rejected]: '已驳回，金额已退回' }
 
@@ -73,4 +73,12 @@ export function directReferral(r: MemberRow, origin: string) {
     mobile: maskMobile(r.mobile),
     createDate: mallTime(r.created_at),
   } satisfies WireDirectReferral
+}
+
+export function withdrawalPortal(p: { balanceCents: number; minCents: number }) {
+  return { tip: WITHDRAW_TIP, balance: yuan(p.balanceCents), min: yuan(p.minCents) } satisfies WireWithdrawalPortal
+}
+
+export function pools(p: { equityCents: number; vipCents: number }) {
+  return { gq: yuan(p.equityCents), chizi: yuan(p.vipCents) } satisfies WirePools
 }

@@ -1,4 +1,4 @@
-import type { WireUser } from '@zorvane/domain'
+import type { WireLoginResult, WireUser } from '@zorvane/domain'
 import { absoluteUrl } from '../assetUrl'
 import { figure, yuan } from '../money'
 import type { UserInfo } from '../services/accounts'
@@ -28,4 +28,9 @@ export function userRecord(v: UserInfo, origin: string) {
     signIn: v.signedToday ? 1 : 0,
     signNum: v.signNum,
   } satisfies WireUser
+}
+
+/** A new session: its token and the user's own id. */
+export function session(s: { token: string; id: number }) {
+  return { token: s.token, id: s.id } satisfies WireLoginResult
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
 import { cartEntries } from '../presenters/cart'
+import * as present from '../presenters/checkout'
 import { MAX_PAGE_NO, positive } from '../request'
 import { f, form } from '../schema'
 import { addToCart, cartPage, removeFromCart, setCartNum } from '../services/buying'
@@ -26,7 +27,7 @@ const deleteSchema = form({ ids: f.idList() })
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
 
-  app.post('/app/cart/cartCount', async (request) => ok({ count: mall.repos.cart.count(request.user.id) }))
+  app.post('/app/cart/cartCount', async (request) => ok(present.cartCount(mall.repos.cart.count(request.user.id))))
 
   app.post('/app/cart/cartList', { schema: { body: listSchema } }, async (request) => {
     const { pageNo, pageSize } = listSchema.of(request)
@@ -36,7 +37,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/app/cart/addCart', { schema: { body: addSchema } }, async (request) => {
     const { goodsId, goodsSpecs, num } = addSchema.of(request)
-    return ok(addToCart(mall, request.user, goodsId, goodsSpecs, num), '加入购物车成功')
+    return ok(present.addedToCart(addToCart(mall, request.user, goodsId, goodsSpecs, num)), '加入购物车成功')
   })
 
   app.post('/app/cart/updateCartGoodsNum', { schema: { body: numSchema } }, async (request) => {

@@ -3,6 +3,7 @@ import { PAY_TYPES } from '@zorvane/domain'
 import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
 import * as present from '../presenters/cart'
+import * as payments from '../presenters/checkout'
 import { f, form } from '../schema'
 import { cartPreview, directPreview, orderFromCart, orderNow } from '../services/buying'
 
@@ -43,25 +44,12 @@ export default async function checkoutRoutes(app: FastifyInstance): Promise<void
   app.post('/app/mallOrder/insertOrder', { schema: { body: cartOrderSchema } }, async (request) => {
     const { cartIds, ...form } = cartOrderSchema.of(request)
     const placed = orderFromCart(mall, request.user, cartIds, form)
-    // The cart flow hands WeChat Pay's signed fields to the payment service.
-    return ok({
-      payState: placed.pay.payState,
-      orderId: placed.orderId,
-      orderNumber: placed.orderNumber,
-      thirdPrice: placed.pay.amount,
-      payInfo: placed.pay.payInfo,
-    }, '下单成功')
+    return ok(payments.cartOrder(placed), '下单成功')
   })
 
   app.post('/app/mallOrder/directPay', { schema: { body: directOrderSchema } }, async (request) => {
     const { goodsId, goodsSpecs, num, payType, ...form } = directOrderSchema.of(request)
     const placed = orderNow(mall, request.user, { goodsId, specs: goodsSpecs, num }, payType, form)
-    return ok({
-      orderId: placed.orderId,
-      orderNumber: placed.orderNumber,
-      payState: placed.pay.payState,
-      thirdPrice: placed.pay.amount,
-      thirdPayParams: placed.pay.thirdPayParams,
-    }, '下单成功')
+    return ok(payments.directOrder(placed), '下单成功')
   })
 }

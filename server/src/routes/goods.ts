@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { WireCollectResult } from '@zorvane/domain'
 import { publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
 import { category, goodsCard, goodsRecord } from '../presenters/goods'
@@ -78,7 +79,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const { goodsId } = collectSchema.of(request)
     if (!repos.goods.exists(goodsId)) throw new Refusal(GOODS_NOT_FOUND)
     const collected = repos.goods.toggleCollect(request.user.id, goodsId, now())
-    return ok({ isCollect: collected ? 1 : 0 }, collected ? '收藏成功' : '已取消收藏')
+    return ok({ isCollect: collected ? 1 : 0 } satisfies WireCollectResult, collected ? '收藏成功' : '已取消收藏')
   })
 
   app.post('/app/goods/getCollectGoods', { schema: { body: collectedSchema, response: shape.answerOf(shape.listOf(shape.goodsCard)) } }, async (request) => {

@@ -42,10 +42,10 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   app.post('/app/user/sing.do', async (request) => {
     startSign(mall, request.user)
     const address = absoluteUrl(`/zorvane/media/${SIGN_VIDEO.file}`, publicOrigin(request))
-    return ok({ address, seconds: SIGN_VIDEO.seconds })
+    return ok(present.signStart(address, SIGN_VIDEO.seconds))
   })
 
-  app.post('/app/user/successSing.do', async (request) => ok(completeSign(mall, request.user), '签到成功'))
+  app.post('/app/user/successSing.do', async (request) => ok(present.signResult(completeSign(mall, request.user)), '签到成功'))
 
   app.post('/app/user/getUserSignList', { schema: { body: signListSchema } }, async (request) => {
     const p = pageOf(signListSchema.of(request))

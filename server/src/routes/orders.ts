@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { AFTER_SALE_FILTER, AFTER_SALE_REQUESTS, OrderState, PAY_TYPES, isCode, type PayType } from '@zorvane/domain'
 import { publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
+import { orderPayment } from '../presenters/checkout'
 import * as present from '../presenters/orders'
 import { paged } from '../request'
 import * as shape from '../responses'
@@ -96,7 +97,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post('/app/mallOrder/payOrder', { schema: { body: paySchema } }, async (request) => {
     const { id, payType } = paySchema.of(request)
     const pay = payOrder(mall, request.user, id, payType)
-    return ok({ orderId: id, payState: pay.payState, thirdPayParams: pay.thirdPayParams, payInfo: pay.payInfo }, '请完成支付')
+    return ok(orderPayment(id, pay), '请完成支付')
   })
 
   app.post('/app/mallOrder/confirmOrder', { schema: { body: orderSchema } }, async (request) => {

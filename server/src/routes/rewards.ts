@@ -49,7 +49,7 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
     return paged(rows.map(present.withdrawal), total, p)
   })
 
-  app.post('/app/out/getOutMoneyPortal', async (request) => ok(withdrawalPortal(request.user)))
+  app.post('/app/out/getOutMoneyPortal', async (request) => ok(present.withdrawalPortal(withdrawalPortal(request.user))))
 
   app.post('/app/out/insertOutMoney', { schema: { body: withdrawSchema } }, async (request) => {
     withdraw(mall, request.user, withdrawSchema.of(request).money)
@@ -62,7 +62,7 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
     return ok(null, '申请已提交，请等待审核')
   })
 
-  app.post('/app/user/chizi.do', async () => ok(pools(mall)))
+  app.post('/app/user/chizi.do', async () => ok(present.pools(pools(mall))))
 
   app.post('/app/user/fuihuan.do', { schema: { body: exchangeSchema } }, async (request) => {
     exchangePoints(mall, request.user, exchangeSchema.of(request).num)

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { areaTree } from '../areas'
 import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
-import { userRecord } from '../presenters/users'
+import { session, userRecord } from '../presenters/users'
 import * as shape from '../responses'
 import { f, form } from '../schema'
 import { login, logout, register, resetPasswordByCode, sendCode, userInfo } from '../services/accounts'
@@ -20,7 +20,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/app/user/login.do', { schema: { body: loginSchema } }, async (request) => {
     const { mobile, password } = loginSchema.of(request)
-    return ok(await login(mall, mobile, password, request.ip), '登录成功')
+    return ok(session(await login(mall, mobile, password, request.ip)), '登录成功')
   })
 
   app.post('/app/user/sendVercode.do', { schema: { body: codeSchema } }, async (request) => {
