@@ -23,7 +23,7 @@ beforeAll(async () => {
 })
 afterAll(() => mall.close())
 
-const featured = async (token = '') => (await mall.post<Card[]>('app/goods/goodsList', { isTop: 1, type: 1, token })).data
+const featured = async (token = '') => (await mall.post('app/goods/goodsList', { isTop: 1, type: 1, token })).data
 const card = async (id: number, token = '') => (await featured(token)).find((g) => g.id === id)!
 
 describe('goods cards of the lists', () => {
@@ -32,7 +32,7 @@ describe('goods cards of the lists', () => {
     expect(cards).toHaveLength(10)
     for (const c of cards) {
       expect(Object.keys(c).sort()).toEqual(CARD_FIELDS)
-      const full = (await mall.post<Card & { description: string }>('app/goods/getGoodsById', { id: c.id })).data
+      const full = (await mall.post('app/goods/getGoodsById', { id: c.id })).data
       expect(full.description).not.toBe('')
       expect(c).toEqual(Object.fromEntries(CARD_FIELDS.map((k) => [k, full[k as keyof Card]])))
     }
@@ -40,7 +40,7 @@ describe('goods cards of the lists', () => {
 
   it('are the same in the favourites', async () => {
     const token = await mall.login(VIP)
-    const list = (await mall.post<Card[]>('app/goods/getCollectGoods', { token, pageSize: 100 })).data
+    const list = (await mall.post('app/goods/getCollectGoods', { token, pageSize: 100 })).data
     expect(list.length).toBeGreaterThan(0)
     for (const c of list) expect(Object.keys(c).sort()).toEqual(CARD_FIELDS)
     expect(list.every((c) => c.isCollect === 1)).toBe(true)

@@ -23,7 +23,7 @@ export function cartEntries(view: CartView, origin: string) {
 }
 
 /** The preview's address: an object without `id` when the user has none. */
-function previewAddress(a: AddressRecord | null) {
+function previewAddress(a: AddressRecord | null): Partial<ReturnType<typeof address>> {
   return a ? address(a) : ({} satisfies WireAddress)
 }
 
