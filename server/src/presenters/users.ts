@@ -1,10 +1,10 @@
 import type { WireLoginResult, WireUser } from '@zorvane/domain'
 import { absoluteUrl } from '../assetUrl'
 import { figure, yuan } from '../money'
-import type { UserInfo } from '../services/accounts'
+import type { UserView } from '../services/accounts'
 
 /** The user's own record, its photo absolute (the client may run on another origin). */
-export function userRecord(v: UserInfo, origin: string) {
+export function userRecord(v: UserView, origin: string) {
   const { user } = v
   return {
     id: user.id,

@@ -170,7 +170,7 @@ export function logout(mall: MallContext, token: string): void {
 }
 
 /** The user's own record with this month's figures and the sign-in streak as of today. */
-export interface UserInfo {
+export interface UserView {
   user: UserRow
   /** The payout card with all but its last four digits masked. */
   bankNumber: string
@@ -182,7 +182,7 @@ export interface UserInfo {
   signNum: number
 }
 
-export function userInfo(mall: MallContext, user: UserRow): UserInfo {
+export function userInfo(mall: MallContext, user: UserRow): UserView {
   const now = mall.now()
   const today = mallDay(now)
   const yesterday = previousDay(today)
