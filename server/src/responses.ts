@@ -62,3 +62,35 @@ export const user = obj({
 })
 
 export { listOf }
+
+export const address = obj({
+  id: int, linkMan: text, telephone: text, province: int, provinceName: text, town: int, townName: text, zone: int,
+  zoneName: text, address: text, selected: int,
+})
+
+export const cartEntry = obj({ id: int, num: int, goodsId: int, goodsSpecs: text, goodsSpecsName: text, goods: goodsRecord })
+export const cartPreview = obj({ carts: listOf(cartEntry), address })
+export const directPreview = obj({
+  goods: goodsRecord,
+  goodsSpecsName: text,
+  // The combination's id, or '' for goods without combinations.
+  goodsSpecs: { anyOf: [int, text] },
+  address,
+})
+
+export const review = obj({
+  id: int, goodsId: int, image: text, username: text, responseStar: int, responseContent: text, images: text, updateDate: text,
+})
+export const traceEntry = obj({ context: text, time: text })
+export const orderCounts = obj({ waitCount: int, sendCount: int, receiveCount: int, saleCount: int, afterSaleCount: int })
+
+export const signRecord = obj({ id: int, createDate: text, integral: figure, signNum: int })
+export const statistics = obj({ ptmoeny: text, gongpai: int, zhitui: int, viptui: int })
+export const booking = obj({ id: int, accountType: int, content: text, money: text, createDate: text })
+export const withdrawal = obj({ id: int, title: text, money: text, state: int, createDate: text })
+export const teamMember = obj({ id: int, photo: text, name: text, userSort: text, mobile: text, createDate: text })
+export const directReferral = obj({ id: int, photo: text, userName: text, mobile: text, createDate: text })
+
+const articleFields = { id: int, title: text, subTitle: text, logo: text, createDate: text }
+export const articleSummary = obj(articleFields)
+export const article = obj({ ...articleFields, content: text })

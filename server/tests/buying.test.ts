@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ORDINARY, VIP, makeMall, type TestMall } from './helpers/app'
+import { ORDINARY, VIP, VIP_NO_PHONE, makeMall, type TestMall } from './helpers/app'
 
 interface CartEntry {
   id: number
@@ -152,6 +152,16 @@ describe('checkout prices', () => {
     const r = await mall.post('app/mallOrder/directPayPage', { token: vip, goodsId: 1, goodsSpecs: group.id, num: 2 })
     expect(r.data).toMatchObject({ goodsSpecsName: group.name, goodsSpecs: group.id, goods: { salePrice: (group.sale_cents / 100).toFixed(2) } })
     expect(r.data.address.id).toBe(await defaultAddressId(vip))
+  })
+
+  it('previews goods without combinations with no combination id, and a user without addresses with an empty one', async () => {
+    const newcomer = await mall.login(VIP_NO_PHONE)
+    for (const a of (await mall.post('app/address/getAddressList', { token: newcomer })).data) {
+      await mall.post('app/address/deleteAddress', { token: newcomer, id: a.id })
+    }
+    const r = await mall.post('app/mallOrder/directPayPage', { token: newcomer, goodsId: 2, goodsSpecs: '', num: 1 })
+    expect(r.data).toMatchObject({ goodsSpecsName: '', goodsSpecs: '', address: {} })
+    expect(Object.keys(r.data.address)).toEqual([])
   })
 
   it('creates a cart order from the cart prices, takes the stock and empties the entries used', async () => {

@@ -6,6 +6,7 @@ import * as present from '../presenters/checkout'
 import { MAX_PAGE_NO, positive } from '../request'
 import { f, form } from '../schema'
 import { addToCart, cartPage, removeFromCart, setCartNum } from '../services/buying'
+import * as shape from '../responses'
 
 const listSchema = form({
   // The whole cart fits one page: the page size is capped far above the usual lists.
@@ -29,7 +30,7 @@ export default async function cartRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/app/cart/cartCount', async (request) => ok(present.cartCount(mall.repos.cart.count(request.user.id))))
 
-  app.post('/app/cart/cartList', { schema: { body: listSchema } }, async (request) => {
+  app.post('/app/cart/cartList', { schema: { body: listSchema, response: shape.answerOf(shape.listOf(shape.cartEntry)) } }, async (request) => {
     const { pageNo, pageSize } = listSchema.of(request)
     const page = cartPage(mall, request.user, pageNo, pageSize)
     return { ...ok(cartEntries(page, publicOrigin(request))), totalPage: page.totalPage }

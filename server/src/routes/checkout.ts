@@ -6,6 +6,7 @@ import * as present from '../presenters/cart'
 import * as payments from '../presenters/checkout'
 import { f, form } from '../schema'
 import { cartPreview, directPreview, orderFromCart, orderNow } from '../services/buying'
+import * as shape from '../responses'
 
 const QUANTITY_MSG = '购买数量不正确'
 
@@ -33,10 +34,10 @@ const directOrderSchema = form({
 export default async function checkoutRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
 
-  app.post('/app/cart/confrimPay', { schema: { body: cartPreviewSchema } }, async (request) =>
+  app.post('/app/cart/confrimPay', { schema: { body: cartPreviewSchema, response: shape.answerOf(shape.cartPreview) } }, async (request) =>
     ok(present.cartPreview(cartPreview(mall, request.user, cartPreviewSchema.of(request).ids), publicOrigin(request))))
 
-  app.post('/app/mallOrder/directPayPage', { schema: { body: directPreviewSchema } }, async (request) => {
+  app.post('/app/mallOrder/directPayPage', { schema: { body: directPreviewSchema, response: shape.answerOf(shape.directPreview) } }, async (request) => {
     const { goodsId, goodsSpecs, num } = directPreviewSchema.of(request)
     return ok(present.directPreview(directPreview(mall, request.user, goodsId, goodsSpecs, num), publicOrigin(request)))
   })

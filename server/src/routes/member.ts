@@ -7,6 +7,7 @@ import * as present from '../presenters/member'
 import { paged } from '../request'
 import { f, form, pageOf, paging } from '../schema'
 import { SIGN_VIDEO, completeSign, memberInfo, startSign, submitMemberInfo } from '../services/member'
+import * as shape from '../responses'
 
 /** The member centre's media (the sign-in video), served at /zorvane/media/. */
 export const MEMBER_ASSETS_DIR = join(import.meta.dirname, '..', '..', 'member-assets')
@@ -47,7 +48,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
 
   app.post('/app/user/successSing.do', async (request) => ok(present.signResult(completeSign(mall, request.user)), '签到成功'))
 
-  app.post('/app/user/getUserSignList', { schema: { body: signListSchema } }, async (request) => {
+  app.post('/app/user/getUserSignList', { schema: { body: signListSchema, response: shape.answerOf(shape.listOf(shape.signRecord)) } }, async (request) => {
     const p = pageOf(signListSchema.of(request))
     const { rows, total } = mall.repos.member.signList(request.user.id, p)
     return paged(rows.map(present.signRecord), total, p)

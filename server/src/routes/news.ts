@@ -7,6 +7,7 @@ import * as present from '../presenters/content'
 import { paged } from '../request'
 import { form, pageOf, paging } from '../schema'
 import { repoRoot } from '../settings'
+import * as shape from '../responses'
 
 /** The demo pictures of the news, the company page and the poster, served below /zorvane/content/. */
 export const CONTENT_ASSETS = join(repoRoot, 'server', 'content-assets')
@@ -34,14 +35,14 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  app.post('/app/user/goodsNotice', { schema: { body: listSchema } }, async (request) => {
+  app.post('/app/user/goodsNotice', { schema: { body: listSchema, response: shape.answerOf(shape.listOf(shape.articleSummary)) } }, async (request) => {
     const p = pageOf(listSchema.of(request))
     const origin = publicOrigin(request)
     const rows = repos.content.newsPage(p.pageSize, p.offset).map((row) => present.articleSummary(row, origin))
     return paged(rows, repos.content.newsCount(), p)
   })
 
-  app.post('/app/user/goodsNoticeId', { schema: { body: articleSchema } }, async (request) => {
+  app.post('/app/user/goodsNoticeId', { schema: { body: articleSchema, response: shape.answerOf(shape.article) } }, async (request) => {
     const row = repos.content.article(articleSchema.of(request).notice)
     if (!row) throw new Refusal('资讯不存在')
     const origin = publicOrigin(request)

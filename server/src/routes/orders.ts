@@ -105,7 +105,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '确认收货成功')
   })
 
-  app.post('/app/mallOrder/getExpressInfo', { schema: { body: traceSchema } }, async (request) =>
+  app.post('/app/mallOrder/getExpressInfo', { schema: { body: traceSchema, response: shape.answerOf(shape.listOf(shape.traceEntry)) } }, async (request) =>
     ok(expressTrace(mall, request.user, traceSchema.of(request).orderId).map(present.traceEntry)))
 
   app.post('/app/mallOrder/goodsShou', { schema: { body: afterSaleSchema } }, async (request) => {
@@ -114,7 +114,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '提交成功，请等待商家处理')
   })
 
-  app.post('/app/mallOrder/getGroupCount', async (request) => ok(present.orderCounts(groupCounts(mall, request.user))))
+  app.post('/app/mallOrder/getGroupCount', { schema: { response: shape.answerOf(shape.orderCounts) } }, async (request) => ok(present.orderCounts(groupCounts(mall, request.user))))
 
   app.post('/app/response/insertGoosCoupon.do', { schema: { body: reviewSchema } }, async (request) => {
     const { orderId, goodsId, responseStar, responseContent, images } = reviewSchema.of(request)

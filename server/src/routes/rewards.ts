@@ -6,6 +6,7 @@ import { DEFAULT_PAGE_SIZE, paged } from '../request'
 import { f, form, pageOf, paging } from '../schema'
 import { pools } from '../services/dividends'
 import { applyPartner, exchangePoints, teamRoot, withdraw, withdrawalPortal } from '../services/rewards'
+import * as shape from '../responses'
 
 // The direct-referral screen asks for everything at once with a page of 999.
 const DIRECT_PAGE_MAX = 999
@@ -23,9 +24,9 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
   const mall = app.mall
   const { repos } = mall
 
-  app.post('/app/user/tongji.do', async (request) => ok(present.statistics(repos.rewards.statistics(request.user.id))))
+  app.post('/app/user/tongji.do', { schema: { response: shape.answerOf(shape.statistics) } }, async (request) => ok(present.statistics(repos.rewards.statistics(request.user.id))))
 
-  app.post('/app/recommend/getPondList', { schema: { body: teamSchema } }, async (request) => {
+  app.post('/app/recommend/getPondList', { schema: { body: teamSchema, response: shape.answerOf(shape.listOf(shape.teamMember)) } }, async (request) => {
     const { parentId, ...asked } = teamSchema.of(request)
     const root = teamRoot(mall, request.user, parentId)
     const p = pageOf(asked)
@@ -34,7 +35,7 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
     return paged(rows.map((r) => present.teamMember(r, origin)), total, p)
   })
 
-  app.post('/app/recommend/getDirectList', { schema: { body: directSchema } }, async (request) => {
+  app.post('/app/recommend/getDirectList', { schema: { body: directSchema, response: shape.answerOf(shape.listOf(shape.directReferral)) } }, async (request) => {
     const { parentId, pageNo, pageSize } = directSchema.of(request)
     const root = teamRoot(mall, request.user, parentId)
     const p = pageOf({ pageNo, pageSize: Math.min(Math.max(pageSize || DEFAULT_PAGE_SIZE, 1), DIRECT_PAGE_MAX) })
@@ -43,7 +44,7 @@ export default async function rewardsRoutes(app: FastifyInstance): Promise<void>
     return paged(rows.map((r) => present.directReferral(r, origin)), total, p)
   })
 
-  app.post('/app/out/getOutMoneyList', { schema: { body: withdrawalsSchema } }, async (request) => {
+  app.post('/app/out/getOutMoneyList', { schema: { body: withdrawalsSchema, response: shape.answerOf(shape.listOf(shape.withdrawal)) } }, async (request) => {
     const p = pageOf(withdrawalsSchema.of(request))
     const { rows, total } = repos.rewards.withdrawals(request.user.id, p)
     return paged(rows.map(present.withdrawal), total, p)
