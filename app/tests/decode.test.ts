@@ -51,6 +51,11 @@ describe('records', () => {
       goods: [{ num: 2, rebackState: 4, ebackType: 1 }],
     })
     expect(order({ orderState: 77 }).orderState).toBeNull()
+    // A line without an after-sale request carries null (or nothing) in both fields, never the code 0.
+    expect(order({ goods: [{ ebackType: null, rebackState: null }, { ebackType: '', rebackState: ' ' }, {}] }).goods).toMatchObject([
+      { ebackType: undefined, rebackState: undefined }, { ebackType: undefined, rebackState: undefined }, { ebackType: undefined, rebackState: undefined },
+    ])
+    expect(order({ goods: [{ ebackType: 0, rebackState: '0' }] }).goods[0]).toMatchObject({ ebackType: 0, rebackState: 0 })
     expect(order({}).goods).toEqual([])
     expect(order({ appOrderShou: { test: '坏了' } }).appOrderShou).toEqual({ updateDate: '', test: '坏了', images: '' })
   })

@@ -2,7 +2,7 @@ import { describe, it, expect, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import Global from '@/store'
 import { registerPages, relaunch, push, back, navState } from '@/platform/nav'
-import { harness } from './helpers/harness'
+import { harness, offContract } from './helpers/harness'
 
 const blank = () => Promise.resolve({ default: defineComponent({ render: () => h('div') }) })
 const defs = ['/pages/index/index', '/pages/a/a'].map((path, i) => ({ path, title: '', tab: i === 0, pullDownRefresh: false, load: blank }))
@@ -32,7 +32,7 @@ describe('cached lookups', () => {
 
     const u = harness()
     Global.state.areaList = null
-    u.server.on('app/user/getAreas', { code: 0, data: [{ value: '12' }] })
+    u.server.on('app/user/getAreas', offContract({ code: 0, data: [{ value: '12' }] }))
     await Global.actions.getAreaList()
     await Global.actions.getAreaList()
     expect(u.server.calls('app/user/getAreas')).toHaveLength(1)
@@ -131,7 +131,7 @@ describe('delayed navigation', () => {
 describe('getAreaList at once from two screens', () => {
   it('sends one request', async () => {
     const t = harness()
-    t.server.on('app/user/getAreas', { code: 0, data: [{ value: '13' }] })
+    t.server.on('app/user/getAreas', offContract({ code: 0, data: [{ value: '13' }] }))
     const [a, b] = await Promise.all([Global.actions.getAreaList(), Global.actions.getAreaList()])
     expect(a).toEqual(b)
     expect(t.server.calls('app/user/getAreas')).toHaveLength(1)

@@ -1,3 +1,4 @@
 export * from './codes'
 export * from './wire'
 export * from './rules'
+export * from './answers'

@@ -15,6 +15,7 @@ export interface WireEnvelope<T = unknown> {
 }
 
 export interface WireGoodsImage {
+  id?: WireId
   imageName?: string
 }
 
@@ -43,29 +44,35 @@ export interface WireGoodsSpecs {
   goodsSpecGroups?: WireGoodsSpecGroup[]
 }
 
-/** A goods record: list entries carry the card fields, the detail the rest. */
-export interface WireGoods {
+/** A goods entry of the lists and the favourites: the card's fields. */
+export interface WireGoodsCard {
   id?: WireId
   name?: string
-  title?: string
   image?: string
-  images?: WireGoodsImage[]
   salePrice?: WireNumber
-  price?: WireNumber
   /** A `GoodsKind`. */
   type?: WireNumber
   rewardMoney?: WireNumber
   vSaleCount?: WireNumber
-  youfei?: WireNumber
-  description?: string
   isCollect?: WireNumber
   state?: WireNumber
+}
+
+/** A goods record: list entries carry the card fields, the detail the rest. */
+export interface WireGoods extends WireGoodsCard {
+  title?: string
+  images?: WireGoodsImage[]
+  price?: WireNumber
+  youfei?: WireNumber
+  description?: string
   isSpec?: WireNumber
   remainStock?: WireNumber
   goodsSpecs?: WireGoodsSpecs | null
 }
 
 export interface WireAdvert {
+  id?: WireId
+  advertName?: string
   advertUrl?: string
   advertType?: WireNumber
   relateId?: WireId
@@ -84,15 +91,40 @@ export interface WireScanInfo {
 }
 
 export interface WireGoodsReview {
+  id?: WireId
+  goodsId?: WireId
   image?: string
   username?: string
   updateDate?: string
   responseStar?: WireNumber
   responseContent?: string
+  /** Picture addresses joined by ",". */
+  images?: string
 }
 
-export interface WireTypeText {
+/** The company page. */
+export interface WireCompany {
   value?: string
+}
+
+/** A text kept by code, with its code. */
+export interface WireTypeText extends WireCompany {
+  type?: string
+}
+
+export interface WireCartCount {
+  count?: WireNumber
+}
+
+/** What adding to the cart answers: the entry and the cart's new count. */
+export interface WireAddCartResult {
+  id?: WireId
+  count?: WireNumber
+}
+
+/** 1: the goods is now among the favourites. */
+export interface WireCollectResult {
+  isCollect?: WireNumber
 }
 
 export interface WireAddress {
@@ -112,6 +144,7 @@ export interface WireAddress {
 
 export interface WireOrderLine {
   id?: WireId
+  orderId?: WireId
   goodsId?: WireId
   image?: string
   title?: string
@@ -119,17 +152,22 @@ export interface WireOrderLine {
   goodsSpecsName?: string
   price?: WireNumber
   num?: WireNumber
-  /** An `AfterSaleKind`. */
-  ebackType?: WireNumber
+  /** An `AfterSaleKind`; null while no after-sale was asked for. */
+  ebackType?: WireNumber | null
   rebackTime?: string
   backTime?: string
-  /** An `AfterSaleState`. */
-  rebackState?: WireNumber
+  /** An `AfterSaleState`; null while no after-sale was asked for. */
+  rebackState?: WireNumber | null
   rebackDesc?: string
   rebackImgs?: string
 }
 
 export interface WireOrderAfterSale {
+  id?: WireId
+  /** An `AfterSaleKind`. */
+  type?: WireNumber
+  state?: WireNumber
+  createDate?: string
   updateDate?: string
   test?: string
   images?: string
@@ -166,6 +204,9 @@ export interface WireExpressEntry {
 export interface WireCartEntry {
   id?: WireId
   num?: WireNumber
+  goodsId?: WireId
+  /** The combination id as sent when the entry was added; "" for none. */
+  goodsSpecs?: WireId
   goodsSpecsName?: string
   goods?: WireGoods
 }
@@ -200,12 +241,27 @@ export interface WirePayInfo {
 export interface WireInsertOrderResult {
   payState?: WireNumber
   orderId?: WireId
+  orderNumber?: string
+  thirdPrice?: WireNumber
   payInfo?: WirePayInfo
 }
 
-export interface WireDirectPayResult {
+/** A payment opened: the provider's order, handed on unread. */
+export interface WirePayResult {
   thirdPayParams?: unknown
   orderId?: WireId
+  payState?: WireNumber
+}
+
+/** What buying at once answers: the new order and its payment. */
+export interface WireDirectPayResult extends WirePayResult {
+  orderNumber?: string
+  thirdPrice?: WireNumber
+}
+
+/** A new payment of an unpaid order, with WeChat Pay's signed fields as well. */
+export interface WireOrderPayment extends WirePayResult {
+  payInfo?: WirePayInfo
 }
 
 export interface WireCoupon {
@@ -259,11 +315,27 @@ export interface WireMemberInfo {
   imageFan?: string
   /** Review state: 0 under review, 1 approved, 2 rejected. */
   type?: WireNumber
+  /** The reviewer's note. */
+  remark?: string
+}
+
+/** The sign-in video to watch before the sign-in counts. */
+export interface WireSignStart {
+  address?: string
+  seconds?: WireNumber
+}
+
+export interface WireSignResult {
+  signNum?: WireNumber
+  points?: WireNumber
 }
 
 export interface WireSignRecord {
+  id?: WireId
   createDate?: string
   integral?: WireNumber
+  /** The streak this sign-in reached. */
+  signNum?: WireNumber
 }
 
 export interface WireStatistics {
@@ -275,18 +347,24 @@ export interface WireStatistics {
 
 /** A booking of a member account. */
 export interface WireBooking {
+  id?: WireId
+  /** An `AccountType`. */
+  accountType?: WireNumber
   content?: string
   money?: WireNumber
   createDate?: string
 }
 
 export interface WireWithdrawal {
+  id?: WireId
+  state?: WireNumber
   title?: string
   money?: WireNumber
   createDate?: string
 }
 
 export interface WireTeamMember {
+  id?: WireId
   photo?: string
   name?: string
   userSort?: WireNumber
@@ -295,10 +373,21 @@ export interface WireTeamMember {
 }
 
 export interface WireDirectReferral {
+  id?: WireId
   photo?: string
   userName?: string
   mobile?: string
   createDate?: string
+}
+
+export interface WireWithdrawalPortal {
+  tip?: string
+  balance?: WireNumber
+  min?: WireNumber
+}
+
+export interface WirePoster {
+  bgUrl?: string
 }
 
 export interface WirePools {
@@ -311,14 +400,19 @@ export interface WireOrderCounts {
   sendCount?: WireNumber
   receiveCount?: WireNumber
   saleCount?: WireNumber
+  afterSaleCount?: WireNumber
 }
 
-export interface WireArticle {
+/** A news entry of the list. */
+export interface WireArticleSummary {
   id?: WireId
   logo?: string
   title?: string
   subTitle?: string
   createDate?: string
+}
+
+export interface WireArticle extends WireArticleSummary {
   content?: string
 }
 

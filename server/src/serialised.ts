@@ -15,14 +15,15 @@ const ORIGINS_KEPT = 4
 /**
  * Answers serialised once per kept read result and origin. The storefront's lists go out to every
  * guest of an origin as the same bytes until the data changes, and a change gives a new result
- * object (see ReadMemo), so the bytes of the old one are never reused. The bytes are the ones
- * Fastify would send for the envelope: JSON.stringify of it, as UTF-8.
+ * object (see ReadMemo), so the bytes of the old one are never reused. `build` serialises the
+ * answer as the route's response schema does (`reply.serialize`), so the bytes are the ones Fastify
+ * would send for the envelope, as UTF-8.
  */
 export class SerialisedAnswers {
   private readonly kept = new WeakMap<object, Map<string, Buffer>>()
 
   /** The bytes of `build()` for `source` and `origin`, built on the first ask. */
-  of(source: object, origin: string, build: () => unknown): Buffer {
+  of(source: object, origin: string, build: () => string | Buffer | ArrayBuffer): Buffer {
     let byOrigin = this.kept.get(source)
     if (!byOrigin) {
       byOrigin = new Map()
@@ -30,7 +31,8 @@ export class SerialisedAnswers {
     }
     let bytes = byOrigin.get(origin)
     if (bytes === undefined) {
-      bytes = Buffer.from(JSON.stringify(build()), 'utf8')
+      const built = build()
+      bytes = typeof built === 'string' ? Buffer.from(built, 'utf8') : Buffer.from(built as ArrayBuffer)
       kept.add(bytes)
       if (byOrigin.size >= ORIGINS_KEPT) byOrigin.clear()
       byOrigin.set(origin, bytes)

@@ -43,8 +43,8 @@ describe('the login check', () => {
   })
 
   it('gives the handler the user of the token', async () => {
-    const me = await mall.post<{ id: number }>('app/user/login.do', { mobile: ORDINARY, password: DEMO_PASSWORD })
-    const r = await mall.post<{ id: number }>('app/user/getUserInfo', { token })
+    const me = await mall.post('app/user/login.do', { mobile: ORDINARY, password: DEMO_PASSWORD })
+    const r = await mall.post('app/user/getUserInfo', { token })
     expect(r.code).toBe(0)
     expect(r.data.id).toBe(me.data.id)
   })

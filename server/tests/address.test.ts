@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressRecord } from '../src/repos/addresses'
 import { makeMall, ORDINARY, VIP, VIP_NO_PHONE, type TestMall } from './helpers/app'
 
 let mall: TestMall
@@ -15,10 +14,10 @@ const nanshan = {
 }
 const xihu = { ...nanshan, province: 330000, provinceName: '浙江省', town: 330100, townName: '杭州市', zone: 330106, zoneName: '西湖区', address: '文三路90号' }
 
-const list = async (token: string) => (await mall.post<AddressRecord[]>('app/address/getAddressList', { token })).data
+const list = async (token: string) => (await mall.post('app/address/getAddressList', { token })).data
 const defaults = async (token: string) => (await list(token)).filter((a) => a.selected === 1).map((a) => a.id)
 async function insert(token: string, fields: Record<string, string | number> = nanshan) {
-  const r = await mall.post<AddressRecord>('app/address/insertAddress', { token, ...fields })
+  const r = await mall.post('app/address/insertAddress', { token, ...fields })
   expect(r.msg).toBe('添加成功')
   return r.data
 }
@@ -31,7 +30,7 @@ describe('address list and record', () => {
     for (const a of mine) {
       expect(Object.keys(a).sort()).toEqual(['address', 'id', 'linkMan', 'province', 'provinceName', 'selected', 'telephone', 'town', 'townName', 'zone', 'zoneName'])
     }
-    const one = await mall.post<AddressRecord>('app/address/getAddressById', { token, id: mine[0]!.id })
+    const one = await mall.post('app/address/getAddressById', { token, id: mine[0]!.id })
     expect(one.data).toEqual(mine[0])
   })
 
@@ -45,7 +44,7 @@ describe('address list and record', () => {
   it('updates every field of an address', async () => {
     const token = await mall.login(VIP_NO_PHONE)
     const first = await insert(token)
-    const r = await mall.post<AddressRecord>('app/address/updateAddress', { token, ...xihu, id: first.id, linkMan: '张无忌', selected: 1 })
+    const r = await mall.post('app/address/updateAddress', { token, ...xihu, id: first.id, linkMan: '张无忌', selected: 1 })
     expect(r).toMatchObject({ code: 0, msg: '修改成功' })
     expect(await list(token)).toEqual([{ ...xihu, id: first.id, linkMan: '张无忌', selected: 1 }])
   })
@@ -121,7 +120,7 @@ describe('one default per user', () => {
 })
 
 async function userId(token: string): Promise<number> {
-  return (await mall.post<{ id: number }>('app/user/getUserInfo', { token })).data.id
+  return (await mall.post('app/user/getUserInfo', { token })).data.id
 }
 
 describe('ownership', () => {

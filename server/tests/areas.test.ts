@@ -6,7 +6,7 @@ let mall: TestMall
 let tree: AreaNode[]
 beforeAll(async () => {
   mall = await makeMall()
-  const r = await mall.post<AreaNode[]>('app/user/getAreas', { token: '' })
+  const r = await mall.post('app/user/getAreas', { token: '' })
   expect(r.code).toBe(0)
   tree = r.data
 })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { ORDINARY, VIP, makeMall, type TestMall } from './helpers/app'
+import { ORDINARY, VIP, VIP_NO_PHONE, makeMall, type TestMall } from './helpers/app'
 
 interface CartEntry {
   id: number
@@ -29,13 +29,13 @@ function newOrders(): number {
 let seededOrders = 0
 
 async function cart(token: string): Promise<CartEntry[]> {
-  const r = await mall.post<CartEntry[]>('app/cart/cartList', { token, pageNo: 1, pageSize: 9999 })
+  const r = await mall.post('app/cart/cartList', { token, pageNo: 1, pageSize: 9999 })
   expect(r.code).toBe(0)
   return r.data
 }
 
 async function defaultAddressId(token: string): Promise<number> {
-  const r = await mall.post<{ id: number; selected: number }[]>('app/address/getAddressList', { token })
+  const r = await mall.post('app/address/getAddressList', { token })
   return r.data.find((a) => a.selected === 1)!.id
 }
 
@@ -53,7 +53,7 @@ function orderRow(id: number) {
 
 /** Buys at once and answers the create answer. */
 async function buyNow(token: string, fields: Record<string, string | number>) {
-  return mall.post<{ orderId: number; thirdPrice: string; thirdPayParams: string; payState: number }>('app/mallOrder/directPay', {
+  return mall.post('app/mallOrder/directPay', {
     token, goodsSpecs: '', addressId: await defaultAddressId(token), content: '', couponId: '', payType: 2, ...fields,
   })
 }
@@ -74,7 +74,7 @@ describe('cart', () => {
     const group = db().prepare('SELECT name, sale_cents FROM goods_spec_groups WHERE goods_id = 1 ORDER BY sort, id LIMIT 1').get() as { name: string; sale_cents: number }
     expect(serum.goodsSpecsName).toBe(group.name)
     expect(serum.goods.salePrice).toBe((group.sale_cents / 100).toFixed(2))
-    const count = await mall.post<{ count: number }>('app/cart/cartCount', { token: vip })
+    const count = await mall.post('app/cart/cartCount', { token: vip })
     expect(count.data.count).toBe(entries.length)
   })
 
@@ -149,19 +149,29 @@ describe('checkout prices', () => {
 
   it('previews the combination price, its name and the default address', async () => {
     const group = db().prepare('SELECT id, name, sale_cents FROM goods_spec_groups WHERE goods_id = 1 ORDER BY sort, id LIMIT 1 OFFSET 1').get() as { id: number; name: string; sale_cents: number }
-    const r = await mall.post<{ goods: { salePrice: string }; goodsSpecsName: string; goodsSpecs: number; address: { id: number } }>('app/mallOrder/directPayPage', { token: vip, goodsId: 1, goodsSpecs: group.id, num: 2 })
+    const r = await mall.post('app/mallOrder/directPayPage', { token: vip, goodsId: 1, goodsSpecs: group.id, num: 2 })
     expect(r.data).toMatchObject({ goodsSpecsName: group.name, goodsSpecs: group.id, goods: { salePrice: (group.sale_cents / 100).toFixed(2) } })
     expect(r.data.address.id).toBe(await defaultAddressId(vip))
+  })
+
+  it('previews goods without combinations with no combination id, and a user without addresses with an empty one', async () => {
+    const newcomer = await mall.login(VIP_NO_PHONE)
+    for (const a of (await mall.post('app/address/getAddressList', { token: newcomer })).data) {
+      await mall.post('app/address/deleteAddress', { token: newcomer, id: a.id })
+    }
+    const r = await mall.post('app/mallOrder/directPayPage', { token: newcomer, goodsId: 2, goodsSpecs: '', num: 1 })
+    expect(r.data).toMatchObject({ goodsSpecsName: '', goodsSpecs: '', address: {} })
+    expect(Object.keys(r.data.address)).toEqual([])
   })
 
   it('creates a cart order from the cart prices, takes the stock and empties the entries used', async () => {
     const entries = await cart(vip)
     const used = entries.filter((e) => e.goods.type === 1).slice(0, 2)
-    const preview = await mall.post<{ carts: CartEntry[] }>('app/cart/confrimPay', { token: vip, ids: used.map((e) => `${e.id},`).join('') })
+    const preview = await mall.post('app/cart/confrimPay', { token: vip, ids: used.map((e) => `${e.id},`).join('') })
     expect(preview.data.carts.map((e) => e.id)).toEqual(used.map((e) => e.id))
     const expected = used.reduce((s, e) => s + Math.round(Number(e.goods.salePrice) * 100) * e.num, 0)
     const stock = stockOf(2)
-    const r = await mall.post<{ orderId: number; payState: number; thirdPrice: string; payInfo: Record<string, string> }>('app/mallOrder/insertOrder', {
+    const r = await mall.post('app/mallOrder/insertOrder', {
       token: vip, cartIds: used.map((e) => e.id).join(','), addressId: await defaultAddressId(vip), content: '下午送', couponId: '', thirdPrice: '0.01',
     })
     expect(r.code).toBe(0)
@@ -246,7 +256,7 @@ describe('sandbox payment', () => {
 
   it("confirms WeChat Pay's signed fields of a cart order and refuses them forged", async () => {
     const entry = (await cart(vip)).find((e) => e.goods.type === 1)!
-    const r = await mall.post<{ orderId: number; thirdPrice: string; payInfo: { timeStamp: string; nonceStr: string; packageStr: string; paySign: string } }>('app/mallOrder/insertOrder', {
+    const r = await mall.post('app/mallOrder/insertOrder', {
       token: vip, cartIds: String(entry.id), addressId: await defaultAddressId(vip), content: '', couponId: '',
     })
     const p = r.data.payInfo
@@ -264,7 +274,7 @@ describe('sandbox payment', () => {
     db().prepare('UPDATE goods SET sale_cents = 0 WHERE id = 22').run()
     expect(await mall.post('app/cart/addCart', { token: vip, goodsId: 22, goodsSpecs: '', num: 1 })).toMatchObject({ code: 0 })
     const entry = (await cart(vip)).find((e) => e.goods.id === 22)!
-    const r = await mall.post<{ payState: number; orderId: number; thirdPrice: string }>('app/mallOrder/insertOrder', {
+    const r = await mall.post('app/mallOrder/insertOrder', {
       token: vip, cartIds: String(entry.id), addressId: await defaultAddressId(vip), content: '', couponId: '',
     })
     expect(r.data).toMatchObject({ payState: 1, thirdPrice: '0.00' })

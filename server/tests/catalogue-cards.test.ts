@@ -23,7 +23,7 @@ beforeAll(async () => {
 })
 afterAll(() => mall.close())
 
-const featured = async (token = '') => (await mall.post<Card[]>('app/goods/goodsList', { isTop: 1, type: 1, token })).data
+const featured = async (token = '') => (await mall.post('app/goods/goodsList', { isTop: 1, type: 1, token })).data
 const card = async (id: number, token = '') => (await featured(token)).find((g) => g.id === id)!
 
 describe('goods cards of the lists', () => {
@@ -32,7 +32,7 @@ describe('goods cards of the lists', () => {
     expect(cards).toHaveLength(10)
     for (const c of cards) {
       expect(Object.keys(c).sort()).toEqual(CARD_FIELDS)
-      const full = (await mall.post<Card & { description: string }>('app/goods/getGoodsById', { id: c.id })).data
+      const full = (await mall.post('app/goods/getGoodsById', { id: c.id })).data
       expect(full.description).not.toBe('')
       expect(c).toEqual(Object.fromEntries(CARD_FIELDS.map((k) => [k, full[k as keyof Card]])))
     }
@@ -40,7 +40,7 @@ describe('goods cards of the lists', () => {
 
   it('are the same in the favourites', async () => {
     const token = await mall.login(VIP)
-    const list = (await mall.post<Card[]>('app/goods/getCollectGoods', { token, pageSize: 100 })).data
+    const list = (await mall.post('app/goods/getCollectGoods', { token, pageSize: 100 })).data
     expect(list.length).toBeGreaterThan(0)
     for (const c of list) expect(Object.keys(c).sort()).toEqual(CARD_FIELDS)
     expect(list.every((c) => c.isCollect === 1)).toBe(true)
@@ -79,7 +79,7 @@ describe('a list asked again', () => {
   it('never keeps what a transaction read and then rolled back', () => {
     const { db, repos } = mall.app.mall
     const query = { name: '', type: 1, categoryId: null, topOnly: true, sort: null }
-    const sold = () => repos.goods.list(query, { offset: 0, pageSize: 10 }, null).rows.find((g) => g.id === 2)?.vSaleCount
+    const sold = () => repos.goods.list(query, { offset: 0, pageSize: 10 }, null).rows.find((g) => g.id === 2)?.shown_sales
     const before = sold()!
     expect(() => db.transaction(() => {
       expect(repos.goods.takeStock(2, null, 5)).toBe(true)

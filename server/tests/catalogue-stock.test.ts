@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { goodsRecord } from '../src/presenters/goods'
 import type { GoodsRepo } from '../src/repos/goods'
 import { makeMall, type TestMall } from './helpers/app'
 
@@ -10,8 +11,11 @@ beforeEach(async () => {
 })
 afterEach(() => mall.close())
 
+// The record as the detail answers it (combinations priced, stock summed).
+const record = (goodsId: number) => goodsRecord(goods.byId(goodsId, null)!, '')
+
 const group = (goodsId: number, name: string) => {
-  const g = goods.byId(goodsId, null)!.goodsSpecs.goodsSpecGroups.find((gr) => gr.name === name)!
+  const g = record(goodsId).goodsSpecs.goodsSpecGroups.find((gr) => gr.name === name)!
   return { id: g.id, stock: g.remainStock }
 }
 
@@ -60,10 +64,10 @@ describe('checkout quote', () => {
 describe('stock', () => {
   it('takes stock of a combination and counts the sale', () => {
     const red = group(4, '#01 枫叶红 单支装')
-    const sales = goods.byId(4, null)!.vSaleCount
+    const sales = record(4).vSaleCount
     expect(goods.takeStock(4, red.id, 3)).toBe(true)
     expect(group(4, '#01 枫叶红 单支装').stock).toBe(red.stock - 3)
-    expect(goods.byId(4, null)!.vSaleCount).toBe(sales + 3)
+    expect(record(4).vSaleCount).toBe(sales + 3)
     goods.putBackStock(4, red.id, 3)
     expect(group(4, '#01 枫叶红 单支装').stock).toBe(red.stock)
   })
@@ -71,7 +75,7 @@ describe('stock', () => {
   it('refuses more than is left and changes nothing', () => {
     expect(goods.takeStock(2, null, 821)).toBe(false)
     expect(goods.takeStock(4, group(4, '#03 焦糖棕 礼盒装').id, 1)).toBe(false)
-    expect(goods.byId(2, null)!.remainStock).toBe(820)
+    expect(record(2).remainStock).toBe(820)
   })
 
   it('rolls back with the transaction it runs in', () => {
@@ -81,8 +85,8 @@ describe('stock', () => {
       if (!goods.takeStock(45, null, 99999)) throw new Error('short')
     })
     expect(() => order()).toThrow('short')
-    expect(goods.byId(2, null)!.remainStock).toBe(820)
-    expect(goods.byId(45, null)!.remainStock).toBe(5000)
+    expect(record(2).remainStock).toBe(820)
+    expect(record(45).remainStock).toBe(5000)
   })
 
   it('does not take stock of a combination through another goods id', () => {

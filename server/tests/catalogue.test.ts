@@ -1,24 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeMall, ORDINARY, REFERRER, VIP, type TestMall } from './helpers/app'
+import type { ServerAnswers } from '../src/presenters/answers'
 
-interface Goods {
-  id: number
-  name: string
-  type: number
-  salePrice: string
-  vSaleCount: number
-  state: number
-  isCollect: number
-  image: string
-  images: { imageName: string }[]
-  description: string
-  isSpec: number
-  remainStock: number
-  goodsSpecs: {
-    goodsSKUs: { name: string; specsItems: { id: number; name: string }[] }[]
-    goodsSpecGroups: { id: number; specsId: string; name: string; salePrice: string; price: string; remainStock: number }[]
-  }
-}
+/** A goods entry as the lists answer it, with the detail's fields where the detail answered. */
+type Goods = ServerAnswers['app/goods/goodsList'][number] & Partial<ServerAnswers['app/goods/getGoodsById']>
 
 let mall: TestMall
 beforeAll(async () => {
@@ -26,9 +11,9 @@ beforeAll(async () => {
 })
 afterAll(() => mall.close())
 
-const list = async (fields: Record<string, string | number>) => mall.post<Goods[]>('app/goods/goodsList', fields)
+const list = async (fields: Record<string, string | number>) => mall.post('app/goods/goodsList', fields)
 const ids = (goods: Goods[]) => goods.map((g) => g.id)
-const byId = async (id: number | string, token = '') => (await mall.post<Goods>('app/goods/getGoodsById', { id, token })).data
+const byId = async (id: number | string, token = '') => (await mall.post('app/goods/getGoodsById', { id, token })).data
 
 const ORDINARY_ON_SALE = 32 // ids 1 to 32; 33 is off sale
 
@@ -138,14 +123,14 @@ describe('keywords with SQL metacharacters', () => {
     ['"; drop table goods; --', []],
     ['%%', []],
   ])('%j matches only names that contain it', async (name, expected) => {
-    const r = await extra.post<Goods[]>('app/goods/goodsList', { name, pageSize: 100 })
+    const r = await extra.post('app/goods/goodsList', { name, pageSize: 100 })
     expect(r.code).toBe(0)
     expect(ids(r.data)).toEqual(expected)
   })
 
   it('leaves the goods table in place', async () => {
     await extra.post('app/goods/goodsList', { name: '"; drop table goods; --' })
-    expect((await extra.post<Goods[]>('app/goods/goodsList', { pageSize: 100 })).data).toHaveLength(48)
+    expect((await extra.post('app/goods/goodsList', { pageSize: 100 })).data).toHaveLength(48)
   })
 })
 
@@ -205,13 +190,13 @@ describe('goods record', () => {
   })
 
   it('answers the same record at the .do path', async () => {
-    expect((await mall.post<Goods>('app/goods/getGoodsById.do', { id: 12 })).data).toEqual(await byId(12))
+    expect((await mall.post('app/goods/getGoodsById.do', { id: 12 })).data).toEqual(await byId(12))
   })
 })
 
 describe('picture addresses', () => {
   const get = (id: number, headers: Record<string, string>) =>
-    mall.post<Goods>('app/goods/getGoodsById', { id }, { headers })
+    mall.post('app/goods/getGoodsById', { id }, { headers })
 
   it('are absolute on the origin the request came to, in the record and in its description', async () => {
     const g = (await get(7, { host: 'mall.test:8443' })).data
@@ -243,17 +228,17 @@ describe('favourites', () => {
   })
   afterAll(() => fresh.close())
 
-  const collect = (token: string, goodsId: number | string) => fresh.post<{ isCollect: number }>('app/goods/collectGoods', { token, goodsId })
+  const collect = (token: string, goodsId: number | string) => fresh.post('app/goods/collectGoods', { token, goodsId })
   const favourites = (token: string, pageNo = 1, pageSize = 10) =>
-    fresh.post<Goods[]>('app/goods/getCollectGoods', { token, pageNo, pageSize })
+    fresh.post('app/goods/getCollectGoods', { token, pageNo, pageSize })
 
   it('marks isCollect for the user of the token only', async () => {
     const vip = await fresh.login(VIP)
     const other = await fresh.login(ORDINARY)
-    const detail = async (token: string) => (await fresh.post<Goods>('app/goods/getGoodsById', { id: 17, token })).data.isCollect
+    const detail = async (token: string) => (await fresh.post('app/goods/getGoodsById', { id: 17, token })).data.isCollect
     expect([await detail(vip), await detail(other), await detail(''), await detail('not-a-token')]).toEqual([1, 0, 0, 0])
     const listed = async (token: string) =>
-      (await fresh.post<Goods[]>('app/goods/goodsList', { type: 1, categoryid: 8, token })).data.find((g) => g.id === 17)?.isCollect
+      (await fresh.post('app/goods/goodsList', { type: 1, categoryid: 8, token })).data.find((g) => g.id === 17)?.isCollect
     expect([await listed(vip), await listed(other)]).toEqual([1, 0])
   })
 
@@ -323,7 +308,7 @@ describe('reviews', () => {
 
 describe('banners, categories and texts', () => {
   it('answers banners of every tap kind, the notice with its rich text', async () => {
-    const { data } = await mall.post<{ advertType: number; advertUrl: string; relateId: number; content: string }[]>('app/advert/getAdvertList')
+    const { data } = await mall.post('app/advert/getAdvertList')
     expect(data.map((a) => a.advertType).sort()).toEqual([1, 2, 3, 4, 5, 6, 7])
     const notice = data.find((a) => a.advertType === 1)!
     expect(notice.content).toContain('<h3')
@@ -333,7 +318,7 @@ describe('banners, categories and texts', () => {
   })
 
   it('lists the visible categories with pictures', async () => {
-    const { data } = await mall.post<{ id: number; name: string; image: string }[]>('app/goods/categoryList')
+    const { data } = await mall.post('app/goods/categoryList')
     expect(data.map((c) => c.id)).toEqual([1, 6, 7, 8, 9, 10, 11, 12])
     expect(data[0]).toMatchObject({ name: 'Velmora美妆', image: expect.stringMatching(/\/zorvane\/demo\/category\/beauty\.jpg$/) })
   })
@@ -344,7 +329,7 @@ describe('banners, categories and texts', () => {
     ['fwtk', /用户服务条款/],
     ['ysxy', /隐私政策/],
   ])('answers the text %s', async (type, value) => {
-    const r = await mall.post<{ value: string }>('app/user/getType', { type })
+    const r = await mall.post('app/user/getType', { type })
     expect(r.code).toBe(0)
     expect(r.data.value).toMatch(value)
   })
@@ -386,15 +371,15 @@ describe('demo pictures', () => {
       g.images.forEach((img) => addresses.add(img.imageName))
       for (const m of g.description.matchAll(/src="([^"]+)"/g)) addresses.add(m[1])
     }
-    const adverts = await mall.post<{ advertUrl: string; content: string }[]>('app/advert/getAdvertList')
+    const adverts = await mall.post('app/advert/getAdvertList')
     for (const a of adverts.data) {
       addresses.add(a.advertUrl)
       for (const m of a.content.matchAll(/src="([^"]+)"/g)) addresses.add(m[1])
     }
-    for (const c of (await mall.post<{ image: string }[]>('app/goods/categoryList')).data) addresses.add(c.image)
+    for (const c of (await mall.post('app/goods/categoryList')).data) addresses.add(c.image)
     for (const c of mall.app.mall.db.prepare('SELECT image FROM categories').pluck().all() as string[]) addresses.add(c)
-    addresses.add((await mall.post<{ value: string }>('app/user/getType', { type: 'ewm' })).data.value)
-    for (const r of (await mall.post<{ image: string }[]>('app/response/getGoodsResponseList.do', { goodsId: 1, pageSize: 30 })).data) addresses.add(r.image)
+    addresses.add((await mall.post('app/user/getType', { type: 'ewm' })).data.value)
+    for (const r of (await mall.post('app/response/getGoodsResponseList.do', { goodsId: 1, pageSize: 30 })).data) addresses.add(r.image)
 
     expect(addresses.size).toBeGreaterThan(150)
     for (const address of addresses) {

@@ -4,7 +4,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CONTENT_ASSETS } from '../src/routes/news'
 import { makeMall, ORDINARY, type TestMall } from './helpers/app'
 
-interface Summary { id: number; title: string; subTitle: string; logo: string; createDate: string }
 
 let mall: TestMall
 beforeAll(async () => {
@@ -17,7 +16,7 @@ const ORIGIN = 'http://mall.test:8443'
 
 describe('news list', () => {
   it('pages the articles newest first, readable without a login', async () => {
-    const first = await mall.post<Summary[]>('app/user/goodsNotice', { pageNo: 1, pageSize: 10, token: '' }, HOST)
+    const first = await mall.post('app/user/goodsNotice', { pageNo: 1, pageSize: 10, token: '' }, HOST)
     expect(first).toMatchObject({ code: 0, totalPage: 2 })
     expect(first.data).toHaveLength(10)
     const dates = first.data.map((a) => a.createDate)
@@ -26,7 +25,7 @@ describe('news list', () => {
     expect(Object.keys(first.data[0]!).sort()).toEqual(['createDate', 'id', 'logo', 'subTitle', 'title'])
     expect(first.data[0]).toMatchObject({ title: '会员积分怎么得：确认收货与每日签到', logo: `${ORIGIN}/zorvane/content/news-01.jpg` })
 
-    const second = await mall.post<Summary[]>('app/user/goodsNotice', { pageNo: 2, pageSize: 10 }, HOST)
+    const second = await mall.post('app/user/goodsNotice', { pageNo: 2, pageSize: 10 }, HOST)
     expect(second.data).toHaveLength(2)
     expect(new Set([...first.data, ...second.data].map((a) => a.id)).size).toBe(12)
     // The oldest article has no picture: the app shows its default one.
@@ -37,7 +36,7 @@ describe('news list', () => {
     ['a Host header that is no host name', 'evil.test"><script>', '/zorvane/content/'],
     ['an IPv6 host', '[::1]:8080', 'http://[::1]:8080/'],
   ])('builds picture addresses safely from %s', async (_n, host, start) => {
-    const r = await mall.post<Summary[]>('app/user/goodsNotice', { pageNo: 1, pageSize: 1 }, { headers: { host } })
+    const r = await mall.post('app/user/goodsNotice', { pageNo: 1, pageSize: 1 }, { headers: { host } })
     expect(r.data[0]?.logo.startsWith(start)).toBe(true)
     expect(r.data[0]?.logo).not.toContain('<')
   })
@@ -45,9 +44,9 @@ describe('news list', () => {
 
 describe('article', () => {
   it('answers the article with its HTML, our pictures made absolute', async () => {
-    const list = await mall.post<Summary[]>('app/user/goodsNotice', { pageNo: 1, pageSize: 1 }, HOST)
+    const list = await mall.post('app/user/goodsNotice', { pageNo: 1, pageSize: 1 }, HOST)
     const id = list.data[0]!.id
-    const r = await mall.post<Summary & { content: string }>('app/user/goodsNoticeId', { notice: id }, HOST)
+    const r = await mall.post('app/user/goodsNoticeId', { notice: id }, HOST)
     expect(r.code).toBe(0)
     expect(r.data).toMatchObject({ id, title: list.data[0]!.title, subTitle: list.data[0]!.subTitle, logo: list.data[0]!.logo })
     expect(r.data.content).toContain(`src="${ORIGIN}/zorvane/content/news-01-b.jpg"`)
@@ -65,7 +64,7 @@ describe('article', () => {
 
 describe('company', () => {
   it('answers the introduction as HTML with absolute picture addresses', async () => {
-    const r = await mall.post<{ value: string }>('app/user/gongSi', { id: '' }, HOST)
+    const r = await mall.post('app/user/gongSi', { id: '' }, HOST)
     expect(r.code).toBe(0)
     expect(r.data.value).toContain('<h3>关于Zorvane汇</h3>')
     expect(r.data.value).toContain(`src="${ORIGIN}/zorvane/content/company.jpg"`)
@@ -79,7 +78,7 @@ describe('promotion poster', () => {
 
   it('answers the poster picture, which is served as a JPEG', async () => {
     const token = await mall.login(ORDINARY)
-    const r = await mall.post<{ bgUrl: string }>('app/recommend/getMyQRcode', { token }, HOST)
+    const r = await mall.post('app/recommend/getMyQRcode', { token }, HOST)
     expect(r).toMatchObject({ code: 0, data: { bgUrl: `${ORIGIN}/zorvane/content/poster.jpg` } })
     const res = await mall.app.inject({ method: 'GET', url: '/zorvane/content/poster.jpg' })
     expect(res.statusCode).toBe(200)
@@ -94,12 +93,12 @@ describe('content pictures', () => {
     const collect = (s: string) => {
       for (const m of s.matchAll(/\/zorvane\/content\/([\w.-]+)/g)) names.add(m[1]!)
     }
-    const list = await mall.post<Summary[]>('app/user/goodsNotice', { pageNo: 1, pageSize: 100 })
+    const list = await mall.post('app/user/goodsNotice', { pageNo: 1, pageSize: 100 })
     for (const a of list.data) {
       collect(a.logo)
-      collect((await mall.post<{ content: string }>('app/user/goodsNoticeId', { notice: a.id })).data.content)
+      collect((await mall.post('app/user/goodsNoticeId', { notice: a.id })).data.content)
     }
-    collect((await mall.post<{ value: string }>('app/user/gongSi')).data.value)
+    collect((await mall.post('app/user/gongSi')).data.value)
     collect('/zorvane/content/poster.jpg')
     expect(names.size).toBeGreaterThan(12)
     for (const n of names) expect(existsSync(join(CONTENT_ASSETS, n)), n).toBe(true)

@@ -15,7 +15,7 @@ let addressId: number
 beforeEach(async () => {
   mall = await makeMall()
   vip = await mall.login(VIP)
-  const r = await mall.post<{ id: number; selected: number }[]>('app/address/getAddressList', { token: vip })
+  const r = await mall.post('app/address/getAddressList', { token: vip })
   addressId = r.data.find((a) => a.selected === 1)!.id
 })
 afterEach(async () => {
@@ -27,7 +27,7 @@ const dbFile = () => mall.app.mall.settings.dbFile
 const stateOf = (orderId: number) => mall.app.mall.db.prepare('SELECT order_state FROM orders WHERE id = ?').pluck().get(orderId) as number
 
 async function placed(goodsId: number, num = 1) {
-  const r = await mall.post<{ orderId: number; thirdPrice: string; thirdPayParams: string }>('app/mallOrder/directPay', {
+  const r = await mall.post('app/mallOrder/directPay', {
     token: vip, goodsId, goodsSpecs: '', num, addressId, content: '', couponId: '', payType: 2,
   })
   expect(r.code, r.msg).toBe(0)
@@ -60,7 +60,7 @@ function otherProcessWrites(file: string, ms: number): Promise<{ done: Promise<n
 describe('another process writing to the database', () => {
   it('a buy-now, a payment and the sweep wait for its write and succeed', async () => {
     const other = await otherProcessWrites(dbFile(), 800)
-    const bought = await mall.post<{ orderId: number; thirdPrice: string; thirdPayParams: string }>('app/mallOrder/directPay', {
+    const bought = await mall.post('app/mallOrder/directPay', {
       token: vip, goodsId: 22, goodsSpecs: '', num: 1, addressId, content: '', couponId: '', payType: 2,
     })
     expect({ status: bought.status, code: bought.code }).toEqual({ status: 200, code: 0 })

@@ -57,7 +57,7 @@ describe('the demo data adds up', () => {
   })
 
   it('shows one customer-service phone on the goods detail and the company page', async () => {
-    const tel = (await mall.post<{ value: string }>('app/user/getType', { type: 'tel' })).data.value
+    const tel = (await mall.post('app/user/getType', { type: 'tel' })).data.value
     expect(tel).toMatch(/^400-\d{3}-\d{4}$/)
     const company = db().prepare("SELECT value FROM content_blocks WHERE key = 'company'").pluck().get() as string
     expect(company).toContain(tel)
@@ -137,7 +137,7 @@ describe('the demo content promises only what the mall does', () => {
 describe('the approved demo identity record', () => {
   it('has both ID-card pictures, served by the mall', async () => {
     const token = await mall.login('13800000002')
-    const info = (await mall.post<{ type: number; imageZheng: string; imageFan: string }>('app/user/getinformation.do', { token })).data
+    const info = (await mall.post('app/user/getinformation.do', { token })).data!
     expect(info.type).toBe(1)
     for (const url of [info.imageZheng, info.imageFan]) {
       const res = await mall.app.inject({ method: 'GET', url: new URL(url, 'http://mall.test').pathname })

@@ -24,19 +24,19 @@ const referrerId = () => mall.app.mall.db.prepare('SELECT id FROM users WHERE ac
 describe('login through the device platform', () => {
   it('a first login makes an account with the referrer and a session; the next one finds it again', async () => {
     const pid = referrerId()
-    const first = await mall.post<{ token: string; id: number }>('vip/getAppletUser', { pid, ...(await platform(DEVICE_A)) })
+    const first = await mall.post('vip/getAppletUser', { pid, ...(await platform(DEVICE_A)) })
     expect(first).toMatchObject({ code: 0, msg: '登录成功' })
-    const info = await mall.post<{ id: number }>('app/user/getUserInfo', { token: first.data.token })
+    const info = await mall.post('app/user/getUserInfo', { token: first.data.token })
     expect(info.data.id).toBe(first.data.id)
     const row = mall.app.mall.db.prepare('SELECT account, password_hash, name, referrer_id FROM users WHERE id = ?').get(first.data.id) as Record<string, unknown>
     expect(row).toMatchObject({ account: null, password_hash: '', referrer_id: pid })
     expect(row.name).toMatch(/^用户.{6}$/)
 
     // Another referrer on a later login changes nothing: the account exists.
-    const again = await mall.post<{ token: string; id: number }>('vip/getAppletUser', { pid: '', ...(await platform(DEVICE_A)) })
+    const again = await mall.post('vip/getAppletUser', { pid: '', ...(await platform(DEVICE_A)) })
     expect(again.data.id).toBe(first.data.id)
     expect(again.data.token).not.toBe(first.data.token)
-    const other = await mall.post<{ id: number }>('vip/getAppletUser', { pid: '', ...(await platform(DEVICE_B)) })
+    const other = await mall.post('vip/getAppletUser', { pid: '', ...(await platform(DEVICE_B)) })
     expect(other.data.id).not.toBe(first.data.id)
   })
 
@@ -44,7 +44,7 @@ describe('login through the device platform', () => {
     ['an unknown referrer', 'no-such', null],
     ['a referrer id that is no user', '999999', null],
   ])('%s is left out', async (_n, pid, want) => {
-    const r = await mall.post<{ id: number }>('vip/getAppletUser', { pid, ...(await platform(DEVICE_A)) })
+    const r = await mall.post('vip/getAppletUser', { pid, ...(await platform(DEVICE_A)) })
     expect(mall.app.mall.db.prepare('SELECT referrer_id FROM users WHERE id = ?').pluck().get(r.data.id)).toBe(want)
   })
 

@@ -37,7 +37,7 @@ const allAddUp = () => {
 
 describe('the dividend pools', () => {
   it('are a tenth of today\'s takings and a twentieth of the year\'s, and grow with a payment', async () => {
-    const pools = async () => (await mall.post<{ gq: string; chizi: string }>('app/user/chizi.do', { token: await mall.login(VIP) })).data
+    const pools = async () => (await mall.post('app/user/chizi.do', { token: await mall.login(VIP) })).data
     const today = dayStartOf('2025-06-15')
     const before = await pools()
     expect(Number(before.chizi)).toBeGreaterThan(0)
@@ -54,7 +54,7 @@ describe('the dividend pools', () => {
 
   it('start a new day empty: tomorrow\'s pool holds only tomorrow\'s takings', async () => {
     mall.clock.advance(DAY)
-    const r = await mall.post<{ chizi: string }>('app/user/chizi.do', { token: await mall.login(VIP) })
+    const r = await mall.post('app/user/chizi.do', { token: await mall.login(VIP) })
     expect(r.data.chizi).toBe('0.00')
   })
 })

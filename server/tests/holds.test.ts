@@ -17,16 +17,16 @@ const orderCount = () => db().prepare('SELECT count(*) FROM orders').pluck().get
 
 async function shopper(account = VIP) {
   const token = await mall.login(account)
-  const addresses = await mall.post<{ id: number; selected: number }[]>('app/address/getAddressList', { token })
+  const addresses = await mall.post('app/address/getAddressList', { token })
   const addressId = addresses.data.find((a) => a.selected === 1)!.id
   return {
     buy(goodsId: number, num: number, goodsSpecs: string | number = '') {
-      return mall.post<{ orderId: number; thirdPrice: string; thirdPayParams: string }>('app/mallOrder/directPay', {
+      return mall.post('app/mallOrder/directPay', {
         token, goodsId, goodsSpecs, num, addressId, content: '', couponId: '', payType: 2,
       })
     },
     async fromCart(goodsId: number, num: number) {
-      const entry = await mall.post<{ id: number }>('app/cart/addCart', { token, goodsId, goodsSpecs: '', num })
+      const entry = await mall.post('app/cart/addCart', { token, goodsId, goodsSpecs: '', num })
       expect(entry.code, entry.msg).toBe(0)
       return mall.post('app/mallOrder/insertOrder', { token, cartIds: String(entry.data.id), addressId, content: '', couponId: '' })
     },

@@ -12,10 +12,10 @@ const DAY = 86_400_000
 
 describe('login', () => {
   it('answers a token and the user id for the right password', async () => {
-    const r = await mall.post<{ token: string; id: number }>('app/user/login.do', { mobile: VIP, password: '123456' })
+    const r = await mall.post('app/user/login.do', { mobile: VIP, password: '123456' })
     expect(r).toMatchObject({ code: 0, msg: '登录成功' })
     expect(r.data.token).toMatch(/^[A-Za-z0-9_-]{43}$/)
-    const info = await mall.post<{ id: number; mobile: string }>('app/user/getUserInfo', { token: r.data.token })
+    const info = await mall.post('app/user/getUserInfo', { token: r.data.token })
     expect(info.data).toMatchObject({ id: r.data.id, mobile: VIP })
   })
 

@@ -31,20 +31,8 @@ async function upload(token: string): Promise<string> {
   return url
 }
 
-interface InfoRecord {
-  photo: string
-  name: string
-  mobile: string
-  realName: string
-  idCertificates: string
-  bankType: string
-  bankCard: string
-  imageZheng: string
-  imageFan: string
-  type: number
-}
 
-const getInfo = async (token: string) => (await mall.post<InfoRecord | null>('app/user/getinformation.do', { token })).data
+const getInfo = async (token: string) => (await mall.post('app/user/getinformation.do', { token })).data
 
 async function form(token: string, over: Record<string, string> = {}) {
   return {
@@ -94,7 +82,7 @@ describe('personal information', () => {
     })
     const stored = await getInfo(token)
     expect([stored!.imageZheng, stored!.imageFan].map((u) => new URL(u).pathname)).toEqual([fields.imageZheng, fields.imageFan].map((u) => new URL(u).pathname))
-    const info = (await mall.post<{ mobile: string; name: string }>('app/user/getUserInfo', { token })).data
+    const info = (await mall.post('app/user/getUserInfo', { token })).data
     expect(info).toMatchObject({ mobile: '13700000003', name: '赵小敏' })
     // Under review nothing may replace it.
     expect(await mall.post('app/user/information.do', await form(token))).toMatchObject({ code: 1, msg: '资料审核中，请耐心等待' })
@@ -132,7 +120,7 @@ describe('personal information', () => {
     expect(await getInfo(token)).toBeNull()
     const mine = await upload(token)
     expect((await mall.post('app/user/information.do', await form(token, { photo: mine }))).code).toBe(0)
-    const info = (await mall.post<{ photo: string }>('app/user/getUserInfo', { token })).data
+    const info = (await mall.post('app/user/getUserInfo', { token })).data
     expect(new URL(info.photo).pathname).toBe(new URL(mine).pathname)
   })
 
@@ -146,7 +134,7 @@ describe('personal information', () => {
     expect(await review({ mobile: REFERRER, approve: '1' })).toMatchObject({ code: 0, msg: '已通过' })
     expect(await review({ mobile: REFERRER, approve: '1' })).toMatchObject({ code: 1, msg: '该用户没有待审核的资料' })
     expect((await getInfo(rejected))?.type).toBe(1)
-    const info = (await mall.post<{ bankName: string; bankNumber: string; userName: string; phone: string }>('app/user/getUserInfo', { token: rejected })).data
+    const info = (await mall.post('app/user/getUserInfo', { token: rejected })).data
     expect(info).toMatchObject({ bankName: '建设银行', bankNumber: '************5678', userName: '王海', phone: '13700000003' })
 
     const approved = await mall.login(VIP)
@@ -182,7 +170,7 @@ describe('identity numbers at rest', () => {
       for (const n of SUBMITTED) expect(value).not.toContain(n)
     }
     expect(await getInfo(token)).toMatchObject({ idCertificates: SUBMITTED[0], bankCard: SUBMITTED[1] })
-    expect((await mall.post<{ bankNumber: string }>('app/user/getUserInfo', { token })).data.bankNumber).toBe('************5678')
+    expect((await mall.post('app/user/getUserInfo', { token })).data.bankNumber).toBe('************5678')
     const other = await mall.login(VIP)
     expect(await getInfo(other)).toMatchObject({ idCertificates: DEMO_NUMBERS[0], bankCard: DEMO_NUMBERS[1] })
   })
@@ -236,7 +224,7 @@ describe('identity numbers at rest', () => {
       expect([row.id, row.card, row.payout].every((v) => v?.startsWith('gcm1:'))).toBe(true)
       const token = await mall.login(VIP)
       expect(await getInfo(token)).toMatchObject({ idCertificates: DEMO_NUMBERS[0], bankCard: DEMO_NUMBERS[1] })
-      expect((await mall.post<{ bankNumber: string }>('app/user/getUserInfo', { token })).data.bankNumber).toBe('************5678')
+      expect((await mall.post('app/user/getUserInfo', { token })).data.bankNumber).toBe('************5678')
     } finally {
       await again.close()
     }

@@ -11,18 +11,16 @@ afterEach(() => mall.close())
 const DAY = 86_400_000
 const WATCH = SIGN_VIDEO.seconds * 1000
 
-interface Info { signIn: number; signNum: number; rewardMoney: number }
-interface Booking { content: string; money: string; createDate: string }
 
-const info = async (token: string) => (await mall.post<Info>('app/user/getUserInfo', { token })).data
-const points = async (token: string) => (await mall.post<Booking[]>('app/out/getRewardMoneyList', { token, pageNo: 1, pageSize: 10, accountType: 4 })).data
-const signs = async (token: string) => (await mall.post<{ integral: number; createDate: string }[]>('app/user/getUserSignList', { token, pageNo: 1, pageSize: 10 })).data
+const info = async (token: string) => (await mall.post('app/user/getUserInfo', { token })).data
+const points = async (token: string) => (await mall.post('app/out/getRewardMoneyList', { token, pageNo: 1, pageSize: 10, accountType: 4 })).data
+const signs = async (token: string) => (await mall.post('app/user/getUserSignList', { token, pageNo: 1, pageSize: 10 })).data
 
 async function watchAndSign(token: string) {
-  const start = await mall.post<{ address: string }>('app/user/sing.do', { token })
+  const start = await mall.post('app/user/sing.do', { token })
   expect(start.code).toBe(0)
   mall.clock.advance(WATCH)
-  return mall.post<{ signNum: number; points: number }>('app/user/successSing.do', { token })
+  return mall.post('app/user/successSing.do', { token })
 }
 
 describe('daily sign-in', () => {
@@ -30,7 +28,7 @@ describe('daily sign-in', () => {
     const token = await mall.login(VIP) // streak of 3 ending yesterday
     const before = await info(token)
     expect(before).toMatchObject({ signIn: 0, signNum: 3 })
-    const start = await mall.post<{ address: string }>('app/user/sing.do', { token }, { headers: { host: 'mall.test:8080' } })
+    const start = await mall.post('app/user/sing.do', { token }, { headers: { host: 'mall.test:8080' } })
     expect(start.data.address).toBe(`http://mall.test:8080/zorvane/media/${SIGN_VIDEO.file}`)
     mall.clock.advance(WATCH)
     const done = await mall.post('app/user/successSing.do', { token })
@@ -88,7 +86,7 @@ describe('daily sign-in', () => {
 
   it('lists the user\'s own sign-ins, latest first, paged', async () => {
     const token = await mall.login(ORDINARY)
-    const r = await mall.post<{ integral: number }[]>('app/user/getUserSignList', { token, pageNo: 1, pageSize: 1 })
+    const r = await mall.post('app/user/getUserSignList', { token, pageNo: 1, pageSize: 1 })
     expect(r.totalPage).toBe(2)
     expect(r.data.map((s) => s.integral)).toEqual([2])
     expect(await signs(await mall.login(VIP_NO_PHONE))).toEqual([])
@@ -110,7 +108,7 @@ describe('member ledger', () => {
     ['7', ['7']],
   ])('answers only the bookings of accountType %s', async (accountType, types) => {
     const token = await mall.login(VIP)
-    const r = await mall.post<{ accountType: number }[]>('app/out/getRewardMoneyList', { token, pageNo: 1, pageSize: 100, accountType })
+    const r = await mall.post('app/out/getRewardMoneyList', { token, pageNo: 1, pageSize: 100, accountType })
     expect(r.code).toBe(0)
     expect(r.data.length).toBeGreaterThan(0)
     expect(new Set(r.data.map((b) => String(b.accountType)))).toEqual(new Set(types))
@@ -118,8 +116,8 @@ describe('member ledger', () => {
 
   it('pages the points of the user alone, newest first, with signed amounts', async () => {
     const token = await mall.login(VIP)
-    const first = await mall.post<Booking[]>('app/out/getRewardMoneyList', { token, pageNo: 1, pageSize: 10, accountType: 4 })
-    const second = await mall.post<Booking[]>('app/out/getRewardMoneyList', { token, pageNo: 2, pageSize: 10, accountType: 4 })
+    const first = await mall.post('app/out/getRewardMoneyList', { token, pageNo: 1, pageSize: 10, accountType: 4 })
+    const second = await mall.post('app/out/getRewardMoneyList', { token, pageNo: 2, pageSize: 10, accountType: 4 })
     expect(first.totalPage).toBe(2)
     const all = [...first.data, ...second.data]
     expect(all.map((b) => b.createDate)).toEqual([...all.map((b) => b.createDate)].sort().reverse())

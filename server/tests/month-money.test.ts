@@ -22,7 +22,7 @@ describe('monthMoney', () => {
     add.run('T4', uid, 8, 7000, 7000, now, now)
     add.run('T5', uid, 2, 1000, 1000, now - 40 * 86_400_000, now - 40 * 86_400_000)
     const token = await mall.login(VIP)
-    const r = await mall.post<{ monthMoney: string }>('app/user/getUserInfo', { token })
+    const r = await mall.post('app/user/getUserInfo', { token })
     expect(r.data.monthMoney).toBe('99.50')
   })
 
@@ -39,7 +39,7 @@ describe('monthMoney', () => {
     add.run('L1', uid, 3000, 3000, midnight - 30 * 60_000, midnight - 30 * 60_000)
     add.run('F1', uid, 1250, 1250, midnight + 30 * 60_000, midnight + 30 * 60_000)
     const token = await mall.login(VIP)
-    const r = await mall.post<{ monthMoney: string }>('app/user/getUserInfo', { token })
+    const r = await mall.post('app/user/getUserInfo', { token })
     expect(r.data.monthMoney).toBe('12.50')
   })
 })

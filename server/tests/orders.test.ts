@@ -24,7 +24,7 @@ interface Order {
 }
 
 async function orders(token: string, fields: Record<string, string | number> = {}) {
-  return mall.post<Order[]>('app/mallOrder/orderList', { token, pageNo: 1, pageSize: 50, ...fields })
+  return mall.post('app/mallOrder/orderList', { token, pageNo: 1, pageSize: 50, ...fields })
 }
 /** The first of the user's orders in `state`. */
 async function orderIn(token: string, state: number): Promise<Order> {
@@ -90,7 +90,7 @@ describe('order list and counts', () => {
   })
 
   it('counts the orders per state for the member home', async () => {
-    const r = await mall.post<Record<string, number>>('app/mallOrder/getGroupCount', { token: vip })
+    const r = await mall.post('app/mallOrder/getGroupCount', { token: vip })
     const count = async (s: number) => (await orders(vip, { orderState: s })).data.length
     expect(r.data).toMatchObject({ waitCount: await count(0), sendCount: await count(1), receiveCount: await count(2), saleCount: await count(3) })
     expect(r.data.waitCount).toBeGreaterThan(0)
@@ -98,7 +98,7 @@ describe('order list and counts', () => {
   })
 
   it('lists after-sale records with their order and request time', async () => {
-    const r = await mall.post<{ id: number; orderId: number; rebackTime: string; price: string }[]>('app/mallOrder/saleList', { token: vip, pageNo: 1, pageSize: 20, orderState: 10 })
+    const r = await mall.post('app/mallOrder/saleList', { token: vip, pageNo: 1, pageSize: 20, orderState: 10 })
     expect(r.data.length).toBeGreaterThan(0)
     const after = (await orders(vip, { orderState: 10 })).data.map((o) => o.id)
     for (const s of r.data) {
@@ -156,7 +156,7 @@ describe('transitions', () => {
     expect((await review(-1)).code).toBe(1)
     expect(await review(5)).toMatchObject({ code: 0, msg: '评价成功' })
     expect((await review(4)).code).toBe(1)
-    const list = await mall.post<{ responseStar: number; responseContent: string }[]>('app/response/getGoodsResponseList.do', { token: vip, goodsId: o.goods[0].goodsId, pageNo: 1, pageSize: 10 })
+    const list = await mall.post('app/response/getGoodsResponseList.do', { token: vip, goodsId: o.goods[0].goodsId, pageNo: 1, pageSize: 10 })
     expect(list.data[0]).toMatchObject({ responseStar: 5, responseContent: '物流很快，包装完好' })
     // A goods item that is not in the order cannot be reviewed through it.
     const r = await mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: 999, responseStar: 3, responseContent: '', images: '' })
@@ -182,7 +182,7 @@ describe('transitions', () => {
 
   it('completes a reviewed order: out of the review tab and its count, still in the full list', async () => {
     const o = await orderIn(vip, 3)
-    const counts = async () => (await mall.post<{ saleCount: number }>('app/mallOrder/getGroupCount', { token: vip })).data.saleCount
+    const counts = async () => (await mall.post('app/mallOrder/getGroupCount', { token: vip })).data.saleCount
     const before = await counts()
     const r = await mall.post('app/response/insertGoosCoupon.do', { token: vip, orderId: o.id, goodsId: o.goods[0].goodsId, responseStar: 3, responseContent: '', images: '' })
     expect(r.code).toBe(0)
@@ -207,7 +207,7 @@ describe('transitions', () => {
 
   it('opens a signed payment for an unpaid order only', async () => {
     const o = await orderIn(vip, 0)
-    const r = await mall.post<{ thirdPayParams: string }>('app/mallOrder/payOrder', { token: vip, id: o.id, payType: 2 })
+    const r = await mall.post('app/mallOrder/payOrder', { token: vip, id: o.id, payType: 2 })
     expect(r.code).toBe(0)
     expect(r.data.thirdPayParams).toMatch(/total_amount=/)
     expect((await mall.post('app/mallOrder/payOrder', { token: vip, id: o.id, payType: 3 })).code).toBe(1)
@@ -227,7 +227,7 @@ describe('transitions', () => {
 
   it('answers the trace newest first', async () => {
     const o = await orderIn(vip, 2)
-    const r = await mall.post<{ context: string; time: string }[]>('app/mallOrder/getExpressInfo', { token: vip, orderId: o.id })
+    const r = await mall.post('app/mallOrder/getExpressInfo', { token: vip, orderId: o.id })
     expect(r.data.length).toBeGreaterThan(1)
     const times = r.data.map((e) => e.time)
     expect([...times].sort().reverse()).toEqual(times)
@@ -303,7 +303,7 @@ describe('after-sales', () => {
     const second = (await upload(vip, JPEG)).url!
     expect(await ask(vip, o.id, `${mine},${second}`)).toMatchObject({ code: 0 })
     expect(stateOf(o.id)).toBe(6)
-    const d = await mall.post<Order>('app/mallOrder/orderDetail', { token: vip, id: o.id })
+    const d = await mall.post('app/mallOrder/orderDetail', { token: vip, id: o.id })
     expect(d.data.appOrderShou).toMatchObject({ test: '收到时外包装破损' })
     expect(d.data.appOrderShou!.images.split(',').map((u) => u.split('/').pop())).toEqual([mine, second].map((u) => u.split('/').pop()))
     expect(d.data.goods.every((g) => g.rebackState === 0)).toBe(true)
@@ -313,7 +313,7 @@ describe('after-sales', () => {
     const o = await orderIn(vip, 2)
     expect(o.goods.length).toBeGreaterThan(1)
     expect((await ask(vip, o.id, '')).code).toBe(0)
-    const sales = async () => (await mall.post<{ orderId: number; price: string; num: number }[]>('app/mallOrder/saleList', { token: vip, pageNo: 1, pageSize: 50, orderState: 10 })).data.filter((s) => s.orderId === o.id)
+    const sales = async () => (await mall.post('app/mallOrder/saleList', { token: vip, pageNo: 1, pageSize: 50, orderState: 10 })).data.filter((s) => s.orderId === o.id)
     expect(await sales()).toEqual([expect.objectContaining({ price: o.thirdPrice, num: o.goods.reduce((n, g) => n + g.num, 0) })])
     expect((await admin('approveRefund', { id: o.id })).code).toBe(0)
     const refund = mall.app.mall.repos.afterSales.refundsOf(o.id)[0].amount_cents
@@ -328,7 +328,7 @@ describe('after-sales', () => {
     expect((await admin('approveRefund', { id: o.id })).code).toBe(1)
     expect((await admin('refuseRefund', { id: o.id })).code).toBe(1)
     expect(mall.app.mall.repos.afterSales.refundsOf(o.id)).toHaveLength(1)
-    const d = await mall.post<{ goods: { rebackState: number; backTime: string }[] }>('app/mallOrder/orderApprovalDetail', { token: vip, id: o.id })
+    const d = await mall.post('app/mallOrder/orderApprovalDetail', { token: vip, id: o.id })
     expect(d.data.goods[0]).toMatchObject({ rebackState: 4 })
     expect(d.data.goods[0].backTime).not.toBe('')
   })
@@ -376,10 +376,10 @@ describe('operator actions', () => {
     }
     expect((await admin('ship', { id: o.id, expressName: '顺丰速运', expressNum: 'bad num!' })).code).toBe(1)
     expect(await admin('ship', { id: o.id, expressName: '顺丰速运', expressNum: 'SF1234567890' })).toMatchObject({ code: 0, data: { orderState: 2 } })
-    const trace = await mall.post<{ context: string }[]>('app/mallOrder/getExpressInfo', { token: vip, orderId: o.id })
+    const trace = await mall.post('app/mallOrder/getExpressInfo', { token: vip, orderId: o.id })
     expect(trace.data.length).toBeGreaterThan(0)
     expect(await admin('trace', { id: o.id, context: '快件已到达深圳南山营业部' })).toMatchObject({ code: 0 })
-    const after = await mall.post<{ context: string }[]>('app/mallOrder/getExpressInfo', { token: vip, orderId: o.id })
+    const after = await mall.post('app/mallOrder/getExpressInfo', { token: vip, orderId: o.id })
     expect(after.data[0].context).toBe('快件已到达深圳南山营业部')
     expect(after.data).toHaveLength(trace.data.length + 1)
     const unpaid = await orderIn(vip, 0)
@@ -393,7 +393,7 @@ describe('operator actions', () => {
     ['trace', 2, { context: '快件已到达深圳南山营业部' }],
   ])('refuses %s without the admin key', async (action, state, extra) => {
     const o = await orderIn(vip, state)
-    const traced = () => mall.post<unknown[]>('app/mallOrder/getExpressInfo', { token: vip, orderId: o.id })
+    const traced = () => mall.post('app/mallOrder/getExpressInfo', { token: vip, orderId: o.id })
     const trace = await traced()
     const r = await mall.post(`admin/${action}`, { id: o.id, ...extra }, { headers: { 'x-admin-key': 'wrong' } })
     expect(r).toMatchObject({ status: 403, code: 1, msg: '管理密钥无效' })
@@ -409,9 +409,9 @@ describe('money and points of an order bought now, through to its end', () => {
 
   /** VIP buys `num` of a goods at once and pays at the sandbox cashier. */
   async function boughtAndPaid(goodsId: number, num: number) {
-    const addresses = await mall.post<{ id: number; selected: number }[]>('app/address/getAddressList', { token: vip })
+    const addresses = await mall.post('app/address/getAddressList', { token: vip })
     const addressId = addresses.data.find((a) => a.selected === 1)!.id
-    const r = await mall.post<{ orderId: number; thirdPrice: string; thirdPayParams: string }>('app/mallOrder/directPay', {
+    const r = await mall.post('app/mallOrder/directPay', {
       token: vip, goodsId, goodsSpecs: '', num, addressId, content: '', couponId: '', payType: 2,
     })
     expect(r.code, r.msg).toBe(0)

@@ -8,15 +8,11 @@ beforeEach(async () => {
 })
 afterEach(() => mall.close())
 
-interface Info { balance: string; rewardMoney: number; stockRight: number; id: number }
-interface Booking { content: string; money: string; createDate: string }
-interface Withdrawal { title: string; money: string; createDate: string }
-interface Member { id: number; name: string; mobile: string; userSort: string; photo: string; createDate: string }
 
-const info = async (token: string) => (await mall.post<Info>('app/user/getUserInfo', { token })).data
+const info = async (token: string) => (await mall.post('app/user/getUserInfo', { token })).data
 const ledger = (token: string, accountType: string | number, pageSize = 100) =>
-  mall.post<Booking[]>('app/out/getRewardMoneyList', { token, accountType, pageNo: 1, pageSize })
-const withdrawals = async (token: string) => (await mall.post<Withdrawal[]>('app/out/getOutMoneyList', { token, pageNo: 1, pageSize: 10 })).data
+  mall.post('app/out/getRewardMoneyList', { token, accountType, pageNo: 1, pageSize })
+const withdrawals = async (token: string) => (await mall.post('app/out/getOutMoneyList', { token, pageNo: 1, pageSize: 10 })).data
 const withdraw = (token: string, money: string) => mall.post('app/out/insertOutMoney', { token, money })
 const exchange = (token: string, num: string | number) => mall.post('app/user/fuihuan.do', { token, num })
 const idOf = (account: string) => (mall.app.mall.repos.users.byAccount(account)!).id
@@ -24,7 +20,7 @@ const idOf = (account: string) => (mall.app.mall.repos.users.byAccount(account)!
 describe('statistics and team', () => {
   it('counts the referrer\'s whole team, direct referrals, VIPs among them and the referral rewards', async () => {
     const token = await mall.login(REFERRER)
-    const { data } = await mall.post<Record<string, unknown>>('app/user/tongji.do', { token })
+    const { data } = await mall.post('app/user/tongji.do', { token })
     expect(data).toMatchObject({ gongpai: 5, zhitui: 4, viptui: 2 })
     // The total is the sum of the user's own referral-reward bookings.
     const rewards = (await ledger(token, 2)).data
@@ -35,16 +31,16 @@ describe('statistics and team', () => {
 
   it('pages the team with masked phones and answers the next level for a member of the team', async () => {
     const token = await mall.login(REFERRER)
-    const first = await mall.post<Member[]>('app/recommend/getPondList', { token, pageNo: 1, pageSize: 2 })
+    const first = await mall.post('app/recommend/getPondList', { token, pageNo: 1, pageSize: 2 })
     expect(first.totalPage).toBe(3)
     expect(first.data).toHaveLength(2)
-    const last = await mall.post<Member[]>('app/recommend/getPondList', { token, pageNo: 3, pageSize: 2 })
+    const last = await mall.post('app/recommend/getPondList', { token, pageNo: 3, pageSize: 2 })
     expect(last.data).toHaveLength(1)
     for (const m of first.data) expect(m.mobile).toMatch(/^138\*{4}\d{4}$/)
 
-    const below = await mall.post<Member[]>('app/recommend/getPondList', { token, pageNo: 1, pageSize: 10, parentId: idOf('13800000005') })
+    const below = await mall.post('app/recommend/getPondList', { token, pageNo: 1, pageSize: 10, parentId: idOf('13800000005') })
     expect(below.data.map((m) => m.name)).toEqual(['郑凯'])
-    const direct = await mall.post<Member[]>('app/recommend/getDirectList', { token, pageNo: 1, pageSize: 999 })
+    const direct = await mall.post('app/recommend/getDirectList', { token, pageNo: 1, pageSize: 999 })
     expect(direct.data.map((m) => (m as unknown as { userName: string }).userName).sort()).toEqual(['刘洋', '吴倩', '周杰', '孙悦'].sort())
   })
 
@@ -52,7 +48,7 @@ describe('statistics and team', () => {
     ['999', 4, 1], ['2.5', 2, 2], ['x', 4, 1], ['-3', 1, 4],
   ])('answers the direct referrals for a page size of %s', async (pageSize, rows, totalPage) => {
     const token = await mall.login(REFERRER)
-    const r = await mall.post<Member[]>('app/recommend/getDirectList', { token, pageNo: 1, pageSize })
+    const r = await mall.post('app/recommend/getDirectList', { token, pageNo: 1, pageSize })
     expect([r.code, r.data.length, r.totalPage]).toEqual([0, rows, totalPage])
   })
 
@@ -149,7 +145,7 @@ describe('withdrawal', () => {
     await withdraw(referrer, '66.60')
     expect((await withdrawals(vip)).map((w) => w.money)).not.toContain('66.60')
     expect((await withdrawals(referrer))[0]!.money).toBe('66.60')
-    const portal = await mall.post<{ tip: string }>('app/out/getOutMoneyPortal', { token: vip })
+    const portal = await mall.post('app/out/getOutMoneyPortal', { token: vip })
     expect(portal.data.tip).toContain('不低于10元')
   })
 })
@@ -175,7 +171,7 @@ describe('distributor application', () => {
 describe('equity exchange', () => {
   it('answers both pools', async () => {
     const token = await mall.login(ORDINARY)
-    const { data } = await mall.post<{ gq: string; chizi: string }>('app/user/chizi.do', { token })
+    const { data } = await mall.post('app/user/chizi.do', { token })
     expect(data.gq).toMatch(/^\d+\.\d{2}$/)
     expect(data.chizi).toMatch(/^\d+\.\d{2}$/)
   })

@@ -12,7 +12,7 @@ let addressId: number
 beforeEach(async () => {
   mall = await makeMall()
   vip = await mall.login(VIP)
-  const r = await mall.post<{ id: number; selected: number }[]>('app/address/getAddressList', { token: vip })
+  const r = await mall.post('app/address/getAddressList', { token: vip })
   addressId = r.data.find((a) => a.selected === 1)!.id
 })
 afterEach(() => mall.close())
@@ -25,7 +25,7 @@ const vipId = () => mall.app.mall.repos.users.byAccount(VIP)!.id
 const openUnpaid = () => db().prepare("SELECT count(*) FROM orders o JOIN users u ON u.id = o.user_id WHERE u.account = ? AND o.order_state = 0").pluck().get(VIP) as number
 
 function buyNow(goodsId: number, num = 1) {
-  return mall.post<{ orderId: number; thirdPrice: string; thirdPayParams: string }>('app/mallOrder/directPay', {
+  return mall.post('app/mallOrder/directPay', {
     token: vip, goodsId, goodsSpecs: '', num, addressId, content: '', couponId: '', payType: 2,
   })
 }
@@ -46,9 +46,9 @@ describe('unpaid orders expire', () => {
     const { orderId } = await placed(22, 2)
     expect(stockOf(22)).toBe(stock - 2)
     mall.clock.advance(29 * MINUTE)
-    expect((await mall.post<unknown[]>('app/mallOrder/orderList', { token: vip, orderState: 0 })).data.map((o) => (o as { id: number }).id)).toContain(orderId)
+    expect((await mall.post('app/mallOrder/orderList', { token: vip, orderState: 0 })).data.map((o) => (o as { id: number }).id)).toContain(orderId)
     mall.clock.advance(MINUTE)
-    const unpaidTab = await mall.post<{ id: number }[]>('app/mallOrder/orderList', { token: vip, orderState: 0 })
+    const unpaidTab = await mall.post('app/mallOrder/orderList', { token: vip, orderState: 0 })
     expect(unpaidTab.data.map((o) => o.id)).not.toContain(orderId)
     expect(stateOf(orderId)).toBe(9)
     expect(stockOf(22)).toBe(stock)
@@ -64,7 +64,7 @@ describe('unpaid orders expire', () => {
     const before = variants()
     const goodsRow = stockOf(13)
     const hot = before[1]!
-    const r = await mall.post<{ orderId: number }>('app/mallOrder/directPay', {
+    const r = await mall.post('app/mallOrder/directPay', {
       token: vip, goodsId: 13, goodsSpecs: hot.id, num: 2, addressId, content: '', couponId: '', payType: 2,
     })
     expect(r.code, r.msg).toBe(0)
@@ -178,7 +178,7 @@ describe('open unpaid orders per user', () => {
     for (let i = already; i < 10; i++) await placed(22)
     const stock = stockOf(22)
     expect(await buyNow(22)).toMatchObject({ code: 1, msg: TOO_MANY })
-    const entry = await mall.post<{ id: number }>('app/cart/addCart', { token: vip, goodsId: 22, goodsSpecs: '', num: 1 })
+    const entry = await mall.post('app/cart/addCart', { token: vip, goodsId: 22, goodsSpecs: '', num: 1 })
     expect(await mall.post('app/mallOrder/insertOrder', { token: vip, cartIds: String(entry.data.id), addressId, content: '', couponId: '' })).toMatchObject({ code: 1, msg: TOO_MANY })
     expect(stockOf(22)).toBe(stock)
     expect(openUnpaid()).toBe(10)

@@ -8,7 +8,7 @@ beforeEach(async () => {
 afterEach(() => mall.close())
 
 const DAY = 86_400_000
-const info = async (token: string) => (await mall.post<Record<string, unknown>>('app/user/getUserInfo', { token })).data
+const info = async (token: string) => (await mall.post('app/user/getUserInfo', { token })).data
 
 const FIELDS = ['id', 'name', 'photo', 'userSort', 'isMember', 'mobile', 'phone', 'userName', 'bankName', 'bankNumber',
   'balance', 'rewardMoney', 'quota', 'stockRight', 'alreadyQuota', 'monthDirect', 'signYesterday', 'monthMoney', 'signIn', 'signNum']
@@ -76,7 +76,7 @@ describe('access scoping', () => {
   it('uses the token, never an id field, to pick the user', async () => {
     const a = await mall.login(ORDINARY)
     const vipId = mall.app.mall.repos.users.byAccount(VIP)!.id
-    const r = await mall.post<Record<string, unknown>>('app/user/getUserInfo', { token: a, id: vipId, userId: vipId })
+    const r = await mall.post('app/user/getUserInfo', { token: a, id: vipId, userId: vipId })
     expect(r.data.mobile).toBe(ORDINARY)
   })
 

@@ -7,7 +7,7 @@ beforeEach(async () => {
 })
 afterEach(() => mall.close())
 
-const balance = async (token: string) => (await mall.post<{ balance: string }>('app/user/getUserInfo', { token })).data.balance
+const balance = async (token: string) => (await mall.post('app/user/getUserInfo', { token })).data.balance
 const decide = (id: number, approve: string, key = ADMIN_KEY) =>
   mall.post('admin/withdrawals/decide', { id, approve }, { headers: { 'x-admin-key': key } })
 

@@ -7,9 +7,12 @@ import { AFTER_SALE_FILTER, GOODS_KINDS, ORDER_STATES, isCode, type AfterSaleKin
 import type { WireAddress, WireCheckoutLine, WireGoods, WireGoodsImage, WireGoodsSku, WireGoodsSpecGroup, WireGoodsSpecs, WireSpecItem, WireOrder, WireOrderLine, WireRegion, WireUser } from '@zorvane/domain'
 import { code, isRecord, list, num, obj, optNum, optText, text } from './decode'
 
-/** The code `v` stands for as `Number()` reads it ("2" as well as 2), or undefined when it is none of `values`. */
+/**
+ * The code `v` stands for ("2" as well as 2), or undefined when it is none of `values`. A null or
+ * empty field is no code: servers send null on an order line that has no after-sale request.
+ */
 function known<T extends number>(values: readonly T[], v: unknown): T | undefined {
-  const n = num(v)
+  const n = code(v)
   return isCode(values, n) ? n : undefined
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { back, push } from '@/platform/nav'
 import { flush, harness, type Harness } from '../helpers/harness'
 import { all, carPagesOnly, el, preloadCarPages, tap, toastTexts } from './setup'
+import type { WireCartEntry } from '@zorvane/domain'
 
 const LIST = 'app/cart/cartList'
 const UPDATE = 'app/cart/updateCartGoodsNum'
@@ -18,7 +19,7 @@ const twoEntries = [entry(5, '10.50', 2, { goodsSpecsName: '罐装 250g' }), ent
 beforeAll(preloadCarPages)
 afterEach(() => vi.useRealTimers())
 
-async function openCart(data: unknown[] = twoEntries) {
+async function openCart(data: WireCartEntry[] = twoEntries) {
   vi.useFakeTimers()
   const t = harness({ storage: { uid: 'tok' } })
   carPagesOnly()

@@ -6,6 +6,7 @@ import { address as decodeAddress } from '@/api/records'
 import { flush, harness, type Harness } from '../helpers/harness'
 import { all, carPagesOnly, el, fakePayment, preloadCarPages, tap, toastTexts } from './setup'
 import { installPlatform } from '@/platform/platform'
+import type { WireAddress } from '@zorvane/domain'
 
 const PREVIEW_CAR = 'app/cart/confrimPay'
 const PREVIEW_NOW = 'app/mallOrder/directPayPage'
@@ -48,7 +49,7 @@ async function open(url: string, setup: (t: Harness) => void = () => {}, payment
   return { t, pay }
 }
 
-function buyNow(g: Record<string, unknown>, q = 'type=item&goodsId=7&goodsSpecs=11&num=2', address: unknown = home) {
+function buyNow(g: Record<string, unknown>, q = 'type=item&goodsId=7&goodsSpecs=11&num=2', address: WireAddress | null = home) {
   return open(`${PAGE}?${q}`, (t) => t.server.on(PREVIEW_NOW, { code: 0, data: { goods: goods(g), goodsSpecsName: '罐装 250g', goodsSpecs: 11, address } }))
 }
 

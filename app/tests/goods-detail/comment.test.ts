@@ -2,6 +2,7 @@ import { describe, it, expect } from 'vitest'
 import { reachBottom } from '@/platform/nav'
 import { flush } from '../helpers/harness'
 import { detailHarness, REVIEWS } from './setup'
+import type { WireGoodsReview } from '@zorvane/domain'
 
 const review = (i: number, star: number | string = 5) => ({
   image: '',
@@ -12,7 +13,7 @@ const review = (i: number, star: number | string = 5) => ({
 })
 const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => review(from + i + 1))
 
-async function openReviews(answer: (pageNo: number) => { data: unknown[]; totalPage: number }) {
+async function openReviews(answer: (pageNo: number) => { data: WireGoodsReview[]; totalPage: number }) {
   const t = detailHarness()
   t.server.on(REVIEWS, (f) => ({ code: 0, msg: '', ...answer(Number(f.pageNo)) }))
   const inst = await t.open('/pages/index/comment/comment?id=21')

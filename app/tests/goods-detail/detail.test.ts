@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { back } from '@/platform/nav'
 import { shareCardOf } from '@/platform/share'
-import { flush } from '../helpers/harness'
+import { flush, offContract } from '../helpers/harness'
 import { base, shirt, wholesale, detailHarness, openDetail, find, tap, topUrl, fakePhone, GOODS, REVIEWS, TYPE, USER, COLLECT, CART } from './setup'
 
 const mainButton = (t: ReturnType<typeof detailHarness>) => find(t, '.bar__main') as HTMLButtonElement
@@ -194,7 +194,7 @@ describe('goods detail: the bottom bar', () => {
 describe('goods detail: favourites', () => {
   it('toggles with the server, showing its msg, both ways', async () => {
     const t = detailHarness()
-    t.server.on(COLLECT, (f) => ({ code: 0, msg: t.server.calls(COLLECT).length % 2 ? '收藏成功' : '取消收藏', data: f.goodsId }))
+    t.server.on(COLLECT, (f) => offContract({ code: 0, msg: t.server.calls(COLLECT).length % 2 ? '收藏成功' : '取消收藏', data: f.goodsId }))
     await openDetail(t, base)
     tap(t, '.bar__icon', '收藏')
     await flush()

@@ -8,7 +8,7 @@ import type { ModalOptions, UiDriver } from '@/platform/ui'
 import { memoryStorage, setStorage } from '@/platform/storage'
 import type { PickedImage } from '@/platform/media'
 import { AppShell, navState, registerPages, push, switchTab, relaunch, type PageInstance } from '@/platform/nav'
-import type { Envelope } from '@/types/api'
+import type { WireAnswers, WireEnvelope } from '@zorvane/domain'
 import { realNow, realPause } from './timers'
 import { installPlatform } from '@/platform/platform'
 
@@ -20,12 +20,27 @@ export interface Recorded {
   fields: Record<string, string>
 }
 
+/**
+ * The envelope an endpoint answers with, its `data` as the shared wire records declare it (null
+ * too: a refusal carries none). Paths outside the contract's table (uploads, the update manifest)
+ * take any JSON object.
+ */
+export type EnvelopeOf<P extends string> = P extends keyof WireAnswers ? WireEnvelope<WireAnswers[P] | null> : WireEnvelope & { [k: string]: unknown }
+
 /** What a scripted route answers: an envelope, a function of the fields, a raw HTTP answer, or a transport failure. */
-export type Answer =
-  | Envelope
-  | ((fields: Record<string, string>, req: Recorded) => Envelope | HttpResponse | 'network' | Promise<Envelope | HttpResponse | 'network'>)
+export type Answer<E extends WireEnvelope = WireEnvelope> =
+  | E
+  | ((fields: Record<string, string>, req: Recorded) => E | HttpResponse | 'network' | Promise<E | HttpResponse | 'network'>)
   | { raw: HttpResponse }
   | 'network'
+
+/**
+ * An answer no mall server should send (a text for a record, fields the records do not have), for
+ * tests of how the app bears it; everything else a fake answers is typed by the wire records.
+ */
+export function offContract(e: { [k: string]: unknown }): WireEnvelope<never> {
+  return e as WireEnvelope<never>
+}
 
 /**
  * A scripted mall server: answers by API path from a table and records every request.
@@ -44,10 +59,10 @@ export function scriptedServer() {
     const rec = { path, fields }
     if (holding.has(path)) await new Promise<void>((r) => (held.get(path) ?? held.set(path, []).get(path)!).push(r))
     const a = routes.get(path.split('?')[0] as string)
-    let out: Envelope | HttpResponse | 'network' | undefined
+    let out: WireEnvelope | HttpResponse | 'network' | undefined
     if (a === undefined) out = { code: 0, msg: '', data: null }
     else if (typeof a === 'function') out = await a(fields, rec)
-    else out = a as Envelope | 'network'
+    else out = a as WireEnvelope | 'network'
     if (out === 'network') throw new TransportError('scripted network failure')
     if (out && typeof out === 'object' && 'raw' in out) return (out as { raw: HttpResponse }).raw
     if (out && typeof out === 'object' && 'statusCode' in out) return out as HttpResponse
@@ -82,9 +97,9 @@ export function scriptedServer() {
     driver,
     requests,
     uploads,
-    /** Answers `path` (no leading slash, e.g. "app/user/login.do") with `a`. */
-    on(path: string, a: Answer) {
-      routes.set(path, a)
+    /** Answers `path` (no leading slash, e.g. "app/user/login.do") with `a`, typed by the path's wire record. */
+    on<P extends string>(path: P, a: Answer<EnvelopeOf<P>>) {
+      routes.set(path, a as Answer)
       return this
     },
     /** The recorded requests to `path`. */

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flush } from '../helpers/harness'
 import { getStorage } from '@/platform/storage'
 import { memberHarness, tap, user } from './kit'
+import type { WireMemberInfo } from '@zorvane/domain'
 
 const INFO = '/pages/my/info/info'
 const GET = 'app/user/getinformation.do'
@@ -17,7 +18,7 @@ const record = (over: Record<string, unknown> = {}) => ({
   bankType: '招商银行', bankCard: '6225880212345678', imageZheng: 'https://mall.test/u/z.png', imageFan: 'https://mall.test/u/f.png', type: 2, ...over,
 })
 
-async function openInfo(data: unknown, storage: Record<string, unknown> = {}) {
+async function openInfo(data: WireMemberInfo | null, storage: Record<string, unknown> = {}) {
   const t = memberHarness(storage)
   t.server.on('app/user/getUserInfo', { code: 0, data: user({ name: '赵敏', mobile: '', photo: 'https://mall.test/zm.png' }) })
   t.server.on(GET, { code: 0, data })
@@ -67,7 +68,8 @@ describe('personal information', () => {
     ['an empty list', []],
     ['an empty text', ''],
   ])('with %s on the server starts a new record from the user info, offering "提交认证"', async (_n, data) => {
-    const t = await openInfo(data)
+    // A list or a text in place of the record is off the contract: the screen bears it all the same.
+    const t = await openInfo(data as WireMemberInfo | null)
     expect(title(t)).toBe('个人资料')
     expect(input(t, '输入你的名称').value).toBe('赵敏')
     expect(input(t, '输入你的电话').value).toBe('')

@@ -8,7 +8,7 @@ import { askConsent } from '@/platform/consent/open'
 import { platformLogin } from '@/platform/account'
 import { back, navState } from '@/platform/nav'
 import { platform } from '@/platform/platform'
-import { flush, harness } from '../helpers/harness'
+import { flush, harness, offContract } from '../helpers/harness'
 import { calls, callsTo, fakePlugins, httpState, prefsData, resetFakes, secureData } from './fakes'
 
 const BANNERS = 'app/advert/getAdvertList'
@@ -92,7 +92,7 @@ describe('privacy consent on the first start of the phone app', () => {
 
   it('opens the service terms as the app page, whose text may load, and comes back to the question', async () => {
     const h = phone()
-    h.server.on('app/user/getType', { code: 0, msg: '', data: { content: '<p>条款正文</p>' } })
+    h.server.on('app/user/getType', offContract({ code: 0, msg: '', data: { content: '<p>条款正文</p>' } }))
     await startNative(fakePlugins, () => h.mount(), askConsent)
     await h.open('/pages/index/index', 'switchTab')
     link('服务条款').click()

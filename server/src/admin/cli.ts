@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from '../app'
+import { mallTime } from '../clock'
 import { Refusal } from '../envelope'
+import { yuan } from '../money'
 import { loadSettings } from '../settings'
 import { latestSms, listUsers, resetPassword } from './actions'
 import { payDividendsCommand } from './dividends'
@@ -103,7 +105,7 @@ export async function runCli(argv: string[], env: NodeJS.ProcessEnv = process.en
       case 'withdrawals': {
         const open = mall.repos.rewards.openWithdrawals()
         if (!open.length) io.out('没有审核中的提现申请。')
-        for (const w of open) io.out(`${String(w.id).padStart(5)}  ${w.account ?? `（无手机号，用户 ${w.userId}）`}  ￥${w.money}  ${w.createDate}  审核中`)
+        for (const w of open) io.out(`${String(w.id).padStart(5)}  ${w.account ?? `（无手机号，用户 ${w.user_id}）`}  ￥${yuan(w.amount_cents)}  ${mallTime(w.created_at)}  审核中`)
         return 0
       }
       case 'approve-withdrawal':

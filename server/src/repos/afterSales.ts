@@ -1,5 +1,4 @@
 import { AfterSaleKind, AfterSaleRequest, AfterSaleState, type OrderState } from '@zorvane/domain'
-import { mallTime } from '../clock'
 import type { Db } from '../db/open'
 
 export interface AfterSaleRow {
@@ -16,9 +15,10 @@ export interface AfterSaleRow {
   updated_at: number
 }
 
-export interface TraceEntry {
+/** One step of a parcel's trace; `at` in ms. */
+export interface TraceRow {
   context: string
-  time: string
+  at: number
 }
 
 const isRefund = (type: AfterSaleRequest) => type === AfterSaleRequest.refund
@@ -78,9 +78,8 @@ export class AfterSalesRepo {
   }
 
   /** The trace of an order, newest first. */
-  trace(orderId: number): TraceEntry[] {
-    const rows = this.db.prepare('SELECT context, at FROM express_traces WHERE order_id = ? ORDER BY at DESC, id DESC').all(orderId) as { context: string; at: number }[]
-    return rows.map((r) => ({ context: r.context, time: mallTime(r.at) }))
+  trace(orderId: number): TraceRow[] {
+    return this.db.prepare('SELECT context, at FROM express_traces WHERE order_id = ? ORDER BY at DESC, id DESC').all(orderId) as TraceRow[]
   }
 
   addTrace(orderId: number, context: string, at: number): void {

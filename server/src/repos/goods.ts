@@ -1,13 +1,12 @@
 import { GoodsKind, tierIndexOf, tierRanges } from '@zorvane/domain'
 import type { Db } from '../db/open'
 import { isId } from '../ids'
-import { figure, yuan } from '../money'
 import { ReadMemo, Statements } from './statements'
 
 export type { GoodsKind }
 export const WHOLESALE = GoodsKind.wholesale
 
-interface GoodsRow {
+export interface GoodsRow {
   id: number
   name: string
   title: string
@@ -23,7 +22,7 @@ interface GoodsRow {
   state: number
 }
 
-interface GroupRow {
+export interface GroupRow {
   id: number
   goods_id: number
   specs_id: string
@@ -34,55 +33,17 @@ interface GroupRow {
   stock: number
 }
 
-export interface SpecItem {
-  id: number
-  name: string
-}
-
-export interface GoodsSku {
-  name: string
-  specsItems: SpecItem[]
-}
-
-export interface GoodsSpecGroup {
-  id: number
-  /** One option id per dimension, in dimension order, joined by ","; empty for wholesale tiers. */
-  specsId: string
-  /** The combination's name; for wholesale goods the tier's minimum quantity. */
-  name: string
-  salePrice: string
-  price: string
-  remainStock: number
-}
-
 /**
- * A goods item as the lists answer it: the fields of the cards and the favourites, without the
- * detail's description, pictures and combinations. Picture addresses are kept as stored (paths
- * below the server); the routes make them absolute for the request's origin.
+ * A goods item's rows as the detail, the cart and the order confirmation show it: the goods row,
+ * its pictures, its dimensions with their options, and its combinations (wholesale tiers are
+ * combinations with a minimum quantity).
  */
-export interface GoodsCard {
-  id: number
-  name: string
-  image: string
-  salePrice: string
-  type: GoodsKind
-  vSaleCount: number
-  /** Points given (ordinary goods) or taken (points goods): points cards show what they cost. */
-  rewardMoney: number
-  isCollect: 0 | 1
-  state: number
-}
-
-/** The full goods record of the detail, the cart and the order confirmation. */
-export interface GoodsRecord extends GoodsCard {
-  title: string
-  price: string
-  youfei: string
-  images: { id: number; imageName: string }[]
-  description: string
-  isSpec: 0 | 1
-  remainStock: number
-  goodsSpecs: { goodsSKUs: GoodsSku[]; goodsSpecGroups: GoodsSpecGroup[] }
+export interface GoodsDetail {
+  row: GoodsRow
+  collected: boolean
+  images: { id: number; image: string }[]
+  dims: { name: string; options: { id: number; name: string }[] }[]
+  groups: GroupRow[]
 }
 
 export interface GoodsQuery {
@@ -100,7 +61,7 @@ export interface GoodsSort {
   descending: boolean
 }
 
-export interface Category {
+export interface CategoryRow {
   id: number
   name: string
   image: string
@@ -141,29 +102,16 @@ const SORT_COLUMNS: Record<GoodsSort['by'], string> = {
   price: 'g.sale_cents',
 }
 
-type CardRow = Pick<GoodsRow, 'id' | 'name' | 'type' | 'image' | 'sale_cents' | 'shown_sales' | 'reward_cents' | 'state'>
+/** A list's goods row: the card's columns and whether the viewer keeps it among the favourites (1) or not (0). */
+export type CardRow = Pick<GoodsRow, 'id' | 'name' | 'type' | 'image' | 'sale_cents' | 'shown_sales' | 'reward_cents' | 'state'> & { collected: number }
 
 // The card's columns; `collected` tells whether the viewer (bound as :viewer, null for a guest) keeps it.
 const CARD_COLUMNS = `g.id, g.name, g.type, g.image, g.sale_cents, g.shown_sales, g.reward_cents, g.state,
   EXISTS (SELECT 1 FROM goods_collects c WHERE c.user_id = :viewer AND c.goods_id = g.id) AS collected`
 
-function card(row: CardRow, collected: boolean): GoodsCard {
-  return {
-    id: row.id,
-    name: row.name,
-    image: row.image,
-    salePrice: yuan(row.sale_cents),
-    type: row.type,
-    vSaleCount: row.shown_sales,
-    rewardMoney: figure(row.reward_cents),
-    isCollect: collected ? 1 : 0,
-    state: row.state,
-  }
-}
-
 const IN_LIST = 'IN (SELECT value FROM json_each(?))'
 
-type ListPage = { rows: GoodsCard[]; total: number }
+type ListPage = { rows: CardRow[]; total: number }
 
 export class GoodsRepo {
   private readonly sql: Statements
@@ -176,8 +124,8 @@ export class GoodsRepo {
   }
 
   /** The visible categories of the categories page. */
-  categories(): Category[] {
-    return this.sql.of('SELECT id, name, image FROM categories WHERE shown = 1 ORDER BY sort, id').all() as Category[]
+  categories(): CategoryRow[] {
+    return this.sql.of('SELECT id, name, image FROM categories WHERE shown = 1 ORDER BY sort, id').all() as CategoryRow[]
   }
 
   exists(id: number): boolean {
@@ -210,18 +158,18 @@ export class GoodsRepo {
       const sql = `
         SELECT ${CARD_COLUMNS}, count(*) OVER () AS total FROM goods g
         WHERE ${filter} ORDER BY ${order} LIMIT :limit OFFSET :offset`
-      const rows = this.sql.of(sql).all(params) as (CardRow & { collected: number; total: number })[]
+      const rows = this.sql.of(sql).all(params) as (CardRow & { total: number })[]
       let total = rows[0]?.total
       if (total === undefined) {
         const { viewer: _viewer, limit: _limit, offset: _offset, ...filters } = params
         total = page.offset === 0 ? 0 : this.sql.of(`SELECT count(*) FROM goods g WHERE ${filter}`, true).get(filters) as number
       }
-      return { rows: rows.map((r) => card(r, r.collected === 1)), total }
+      return { rows: rows.map(({ total: _total, ...r }) => r), total }
     })
   }
 
   /** One goods item, also when it is off sale; undefined when it does not exist. */
-  byId(id: number, viewerId: number | null): GoodsRecord | undefined {
+  byId(id: number, viewerId: number | null): GoodsDetail | undefined {
     return this.records([id], viewerId)[0]
   }
 
@@ -231,8 +179,8 @@ export class GoodsRepo {
     const rows = this.sql.of(`
       SELECT ${CARD_COLUMNS} FROM goods_collects f JOIN goods g ON g.id = f.goods_id
       WHERE f.user_id = :viewer ORDER BY f.created_at DESC, f.goods_id DESC LIMIT :limit OFFSET :offset`)
-      .all({ viewer: userId, limit: page.pageSize, offset: page.offset }) as (CardRow & { collected: number })[]
-    return { rows: rows.map((r) => card(r, r.collected === 1)), total }
+      .all({ viewer: userId, limit: page.pageSize, offset: page.offset }) as CardRow[]
+    return { rows, total }
   }
 
   /** Adds the goods to the user's favourites, or removes it when it is there; answers whether it is now. */
@@ -245,8 +193,8 @@ export class GoodsRepo {
     })()
   }
 
-  /** Full records of the given ids, in the order given; unknown ids are left out. */
-  records(ids: number[], viewerId: number | null): GoodsRecord[] {
+  /** The detail rows of the given ids, in the order given; unknown ids are left out. */
+  records(ids: number[], viewerId: number | null): GoodsDetail[] {
     if (ids.length === 0) return []
     const list = JSON.stringify(ids)
     const rows = this.sql.of(`SELECT * FROM goods WHERE id ${IN_LIST}`).all(list) as GoodsRow[]
@@ -261,50 +209,21 @@ export class GoodsRepo {
     const collected = new Set(viewerId === null ? [] : this.sql.of(`
       SELECT goods_id FROM goods_collects WHERE user_id = ? AND goods_id ${IN_LIST}`, true).all(viewerId, list) as number[])
 
-    const byId = new Map<number, GoodsRecord>()
-    for (const row of rows) {
-      byId.set(row.id, {
-        ...card(row, collected.has(row.id)),
-        title: row.title,
-        price: yuan(row.price_cents),
-        youfei: yuan(row.postage_cents),
-        images: [],
-        description: row.description,
-        isSpec: 0,
-        remainStock: row.stock,
-        goodsSpecs: { goodsSKUs: [], goodsSpecGroups: [] },
-      })
-    }
-    for (const img of images) byId.get(img.goods_id)?.images.push({ id: img.id, imageName: img.image })
-    const dims = new Map<number, GoodsSku>()
+    const byId = new Map<number, GoodsDetail>()
+    for (const row of rows) byId.set(row.id, { row, collected: collected.has(row.id), images: [], dims: [], groups: [] })
+    for (const img of images) byId.get(img.goods_id)?.images.push({ id: img.id, image: img.image })
+    const dims = new Map<number, GoodsDetail['dims'][number]>()
     for (const o of options) {
-      let sku = dims.get(o.dim_id)
-      if (!sku) {
-        sku = { name: o.dim_name, specsItems: [] }
-        dims.set(o.dim_id, sku)
-        byId.get(o.goods_id)?.goodsSpecs.goodsSKUs.push(sku)
+      let dim = dims.get(o.dim_id)
+      if (!dim) {
+        dim = { name: o.dim_name, options: [] }
+        dims.set(o.dim_id, dim)
+        byId.get(o.goods_id)?.dims.push(dim)
       }
-      sku.specsItems.push({ id: o.id, name: o.name })
+      dim.options.push({ id: o.id, name: o.name })
     }
-    const groupsOf = new Map<number, GroupRow[]>()
-    for (const gr of groups) groupsOf.set(gr.goods_id, [...(groupsOf.get(gr.goods_id) ?? []), gr])
-    for (const [goodsId, list] of groupsOf) {
-      const record = byId.get(goodsId)
-      if (!record) continue
-      record.isSpec = 1
-      record.goodsSpecs.goodsSpecGroups = list.map((gr) => ({
-        id: gr.id,
-        specsId: gr.specs_id,
-        name: gr.min_num !== null ? String(gr.min_num) : gr.name,
-        salePrice: yuan(gr.sale_cents),
-        price: yuan(gr.price_cents),
-        // Tiers share the goods' own stock (the purchase limit).
-        remainStock: gr.min_num !== null ? record.remainStock : gr.stock,
-      }))
-      // Goods with combinations keep their stock in the combinations.
-      if (record.type !== WHOLESALE) record.remainStock = list.reduce((sum, gr) => sum + gr.stock, 0)
-    }
-    return ids.map((id) => byId.get(id)).filter((r): r is GoodsRecord => r !== undefined)
+    for (const gr of groups) byId.get(gr.goods_id)?.groups.push(gr)
+    return ids.map((id) => byId.get(id)).filter((r): r is GoodsDetail => r !== undefined)
   }
 
   /**

@@ -1,6 +1,4 @@
-import { mallTime } from '../clock'
 import type { Db } from '../db/open'
-import { figure } from '../money'
 
 /** Review states of the identity details: 0 under review, 1 approved, 2 rejected. */
 export type ReviewState = 0 | 1 | 2
@@ -32,12 +30,12 @@ export interface MemberInfoInput {
   imageFan: string
 }
 
-/** One sign-in as the records screen reads it. */
-export interface SignRecord {
+/** One sign-in: the streak it reached and the points it gave (hundredths). */
+export interface SignRow {
   id: number
-  createDate: string
-  integral: number
-  signNum: number
+  streak: number
+  points_cents: number
+  created_at: number
 }
 
 export class MemberRepo {
@@ -120,15 +118,11 @@ export class MemberRepo {
   }
 
   /** One page of the user's sign-ins, the latest first. */
-  signList(userId: number, page: { offset: number; pageSize: number }): { rows: SignRecord[]; total: number } {
+  signList(userId: number, page: { offset: number; pageSize: number }): { rows: SignRow[]; total: number } {
     const total = this.db.prepare('SELECT count(*) FROM sign_records WHERE user_id = ?').pluck().get(userId) as number
     const rows = this.db.prepare(`
       SELECT id, streak, points_cents, created_at FROM sign_records WHERE user_id = ?
-      ORDER BY day DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.pageSize, page.offset) as
-      { id: number; streak: number; points_cents: number; created_at: number }[]
-    return {
-      rows: rows.map((r) => ({ id: r.id, createDate: mallTime(r.created_at), integral: figure(r.points_cents), signNum: r.streak })),
-      total,
-    }
+      ORDER BY day DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.pageSize, page.offset) as SignRow[]
+    return { rows, total }
   }
 }

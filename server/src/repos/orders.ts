@@ -3,7 +3,6 @@ import { OrderState, type GoodsKind, type PayType } from '@zorvane/domain'
 import { mallTime } from '../clock'
 import type { Db } from '../db/open'
 import { Refusal } from '../envelope'
-import { yuan } from '../money'
 
 export interface OrderRow {
   id: number
@@ -83,64 +82,6 @@ export interface NewOrder {
   couponId: string
   payType: PayType | null
   now: number
-}
-
-/** An order-goods row as the client reads it. */
-export interface OrderGoodsRecord {
-  id: number
-  orderId: number
-  goodsId: number
-  image: string
-  title: string
-  name: string
-  goodsSpecsName: string
-  price: string
-  num: number
-  ebackType: number | null
-  rebackTime: string
-  backTime: string
-  rebackState: number | null
-  rebackDesc: string
-  rebackImgs: string
-}
-
-/** An order line as the client reads it (picture addresses as stored). */
-export function lineRecord(l: OrderGoodsRow): OrderGoodsRecord {
-  return {
-    id: l.id,
-    orderId: l.order_id,
-    goodsId: l.goods_id,
-    image: l.image,
-    title: l.title,
-    name: l.name,
-    goodsSpecsName: l.goods_specs_name,
-    price: yuan(l.price_cents),
-    num: l.num,
-    ebackType: l.eback_type,
-    rebackTime: l.reback_time === null ? '' : mallTime(l.reback_time),
-    backTime: l.back_time === null ? '' : mallTime(l.back_time),
-    rebackState: l.reback_state,
-    rebackDesc: l.reback_desc,
-    rebackImgs: l.reback_imgs,
-  }
-}
-
-/** An order as the client reads it (picture addresses as stored). */
-export interface OrderRecord {
-  id: number
-  orderNumber: string
-  orderState: number
-  createDate: string
-  thirdPrice: string
-  num: number
-  content: string
-  linkman: string
-  mobile: string
-  address: string
-  goods: OrderGoodsRecord[]
-  appOrderShou: null
-  expressName: string
-  expressNum: string
 }
 
 export class OrdersRepo {
@@ -228,25 +169,5 @@ export class OrdersRepo {
       .run(deltaCents, userId, deltaCents).changes
     if (moved === 0) throw new Refusal('积分不足')
     return true
-  }
-
-  /** The order record of the order screens. */
-  record(row: OrderRow): OrderRecord {
-    return {
-      id: row.id,
-      orderNumber: row.order_number,
-      orderState: row.order_state,
-      createDate: mallTime(row.created_at),
-      thirdPrice: yuan(row.total_cents),
-      num: row.num,
-      content: row.content,
-      linkman: row.linkman,
-      mobile: row.mobile,
-      address: row.address,
-      goods: this.lines(row.id).map(lineRecord),
-      appOrderShou: null,
-      expressName: row.express_name,
-      expressNum: row.express_num,
-    }
   }
 }

@@ -1,17 +1,16 @@
-import { mallTime } from '../clock'
 import type { Db } from '../db/open'
 
-/** A goods review as the reviews screen reads it (addresses as stored). */
-export interface ResponseRecord {
+/** A shown review with its reviewer's name and picture ('' when the account has none). */
+export interface ResponseRow {
   id: number
-  goodsId: number
-  /** The reviewer's picture ('' when the account has none; the route puts a default in). */
-  image: string
-  username: string
-  responseStar: number
-  responseContent: string
+  goods_id: number
+  user_id: number
+  star: number
+  content: string
   images: string
-  updateDate: string
+  updated_at: number
+  name: string
+  photo: string
 }
 
 /** Shows a reviewer as the first character of the name followed by "**". */
@@ -24,30 +23,14 @@ export class ResponsesRepo {
   constructor(private readonly db: Db) {}
 
   /** The shown reviews of a goods item, the latest first, and how many there are in all. */
-  list(goodsId: number, page: { offset: number; pageSize: number }): { rows: ResponseRecord[]; total: number; userIds: number[] } {
+  list(goodsId: number, page: { offset: number; pageSize: number }): { rows: ResponseRow[]; total: number } {
     const total = this.db.prepare('SELECT count(*) FROM goods_responses WHERE goods_id = ? AND shown = 1').pluck().get(goodsId) as number
     const rows = this.db.prepare(`
       SELECT r.id, r.goods_id, r.user_id, r.star, r.content, r.images, r.updated_at, u.name, u.photo
       FROM goods_responses r JOIN users u ON u.id = r.user_id
       WHERE r.goods_id = ? AND r.shown = 1
-      ORDER BY r.updated_at DESC, r.id DESC LIMIT ? OFFSET ?`).all(goodsId, page.pageSize, page.offset) as {
-      id: number; goods_id: number; user_id: number; star: number; content: string; images: string
-      updated_at: number; name: string; photo: string
-    }[]
-    return {
-      total,
-      userIds: rows.map((r) => r.user_id),
-      rows: rows.map((r) => ({
-        id: r.id,
-        goodsId: r.goods_id,
-        image: r.photo,
-        username: maskName(r.name),
-        responseStar: r.star,
-        responseContent: r.content,
-        images: r.images,
-        updateDate: mallTime(r.updated_at),
-      })),
-    }
+      ORDER BY r.updated_at DESC, r.id DESC LIMIT ? OFFSET ?`).all(goodsId, page.pageSize, page.offset) as ResponseRow[]
+    return { rows, total }
   }
 
   /**

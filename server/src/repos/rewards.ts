@@ -1,7 +1,5 @@
 import { AccountType } from '@zorvane/domain'
-import { mallTime } from '../clock'
 import type { Db } from '../db/open'
-import { yuan } from '../money'
 
 /** The least a withdrawal may ask for, in cents. */
 export const WITHDRAW_MIN_CENTS = 1000
@@ -20,25 +18,24 @@ export const OPEN_WITHDRAWAL = '您有一笔提现正在审核中，请审核完
 export const OPEN_APPLICATION = '您的申请已提交，请勿重复申请'
 
 /** The states of a withdrawal. */
-const WITHDRAWAL = { pending: 0, paid: 1, rejected: 2 } as const
-const WITHDRAW_STATE: Record<number, string> = { [WITHDRAWAL.pending]: '审核中', [WITHDRAWAL.paid]: '已到账', [WITHDRAWAL.rejected]: '已驳回，金额已退回' }
+export const WITHDRAWAL = { pending: 0, paid: 1, rejected: 2 } as const
 
-export interface WithdrawalRecord {
+export interface WithdrawalRow {
   id: number
-  title: string
-  money: string
+  amount_cents: number
   state: number
-  createDate: string
+  created_at: number
 }
 
+/** What the referral screens count: booked direct rewards (cents), the whole team, direct referrals and those of them that are VIPs. */
 export interface Statistics {
-  ptmoeny: string
-  gongpai: number
-  zhitui: number
-  viptui: number
+  rewardCents: number
+  team: number
+  direct: number
+  vipDirect: number
 }
 
-interface MemberRow {
+export interface MemberRow {
   id: number
   name: string
   photo: string
@@ -71,7 +68,7 @@ export class RewardsRepo {
     const direct = this.db.prepare(`
       SELECT count(*) AS zhitui, COALESCE(sum(is_member), 0) AS viptui FROM users WHERE referrer_id = ?`)
       .get(userId) as { zhitui: number; viptui: number }
-    return { ptmoeny: yuan(reward), gongpai: team, zhitui: direct.zhitui, viptui: direct.viptui }
+    return { rewardCents: reward, team, direct: direct.zhitui, vipDirect: direct.viptui }
   }
 
   /** True when `memberId` is somewhere in the team below `userId`. */
@@ -99,31 +96,20 @@ export class RewardsRepo {
     return { rows, total }
   }
 
-  withdrawals(userId: number, page: { offset: number; pageSize: number }): { rows: WithdrawalRecord[]; total: number } {
+  withdrawals(userId: number, page: { offset: number; pageSize: number }): { rows: WithdrawalRow[]; total: number } {
     const total = this.db.prepare('SELECT count(*) FROM withdrawals WHERE user_id = ?').pluck().get(userId) as number
     const rows = this.db.prepare(`
       SELECT id, amount_cents, state, created_at FROM withdrawals WHERE user_id = ?
-      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.pageSize, page.offset) as
-      { id: number; amount_cents: number; state: number; created_at: number }[]
-    return {
-      rows: rows.map((r) => ({
-        id: r.id,
-        title: `提现到用工平台（${WITHDRAW_STATE[r.state] ?? ''}）`,
-        money: yuan(r.amount_cents),
-        state: r.state,
-        createDate: mallTime(r.created_at),
-      })),
-      total,
-    }
+      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`).all(userId, page.pageSize, page.offset) as WithdrawalRow[]
+    return { rows, total }
   }
 
   /** Every request under review, the oldest first, with the account that asked. */
-  openWithdrawals(): { id: number; userId: number; account: string | null; money: string; createDate: string }[] {
-    const rows = this.db.prepare(`
+  openWithdrawals(): { id: number; user_id: number; account: string | null; amount_cents: number; created_at: number }[] {
+    return this.db.prepare(`
       SELECT w.id, w.user_id, u.account, w.amount_cents, w.created_at FROM withdrawals w JOIN users u ON u.id = w.user_id
       WHERE w.state = ${WITHDRAWAL.pending} ORDER BY w.created_at, w.id`).all() as
       { id: number; user_id: number; account: string | null; amount_cents: number; created_at: number }[]
-    return rows.map((r) => ({ id: r.id, userId: r.user_id, account: r.account, money: yuan(r.amount_cents), createDate: mallTime(r.created_at) }))
   }
 
   /** True while one of the user's withdrawals is under review. */

@@ -1,6 +1,5 @@
-import { mallDay, mallMonthStart, previousDay } from '../clock'
+import { mallMonthStart } from '../clock'
 import type { Db } from '../db/open'
-import { figure, yuan } from '../money'
 
 export interface UserRow {
   id: number
@@ -25,30 +24,6 @@ export interface UserRow {
   sign_day: string | null
   sign_num: number
   created_at: number
-}
-
-/** The user-info record as the client reads it. */
-export interface UserInfo {
-  id: number
-  name: string
-  photo: string
-  userSort: string
-  isMember: 0 | 1
-  mobile: string
-  phone: string
-  userName: string
-  bankName: string
-  bankNumber: string
-  balance: string
-  rewardMoney: number
-  quota: string
-  stockRight: number
-  alreadyQuota: string
-  monthDirect: number
-  signYesterday: 0 | 1
-  monthMoney: string
-  signIn: 0 | 1
-  signNum: number
 }
 
 export interface UserSummary {
@@ -95,36 +70,6 @@ export class UsersRepo {
     return this.db.prepare(`
       SELECT coalesce(sum(total_cents), 0) FROM orders
       WHERE user_id = ? AND order_state IN (1, 2, 3, 4, 6) AND paid_at >= ?`).pluck().get(id, mallMonthStart(now)) as number
-  }
-
-  info(user: UserRow, now: number): UserInfo {
-    const today = mallDay(now)
-    const yesterday = previousDay(today)
-    const signedToday = user.sign_day === today
-    // A streak that reached today with more than one day includes yesterday.
-    const signedYesterday = user.sign_day === yesterday || (signedToday && user.sign_num >= 2)
-    return {
-      id: user.id,
-      name: user.name,
-      photo: user.photo,
-      userSort: user.user_sort,
-      isMember: user.is_member,
-      mobile: user.mobile,
-      phone: user.phone,
-      userName: user.user_name,
-      bankName: user.bank_name,
-      bankNumber: user.bank_number,
-      balance: yuan(user.balance_cents),
-      rewardMoney: figure(user.points_cents),
-      quota: yuan(user.quota_cents),
-      stockRight: user.stock_right,
-      alreadyQuota: yuan(user.already_quota_cents),
-      monthDirect: this.monthDirect(user.id, now),
-      signYesterday: signedYesterday ? 1 : 0,
-      monthMoney: yuan(this.monthSpent(user.id, now)),
-      signIn: signedToday ? 1 : 0,
-      signNum: signedToday || user.sign_day === yesterday ? user.sign_num : 0,
-    }
   }
 
   /** The payout card number of every user, as stored. */

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { Refusal, ok } from '../envelope'
 import { f, form, type Rule } from '../schema'
+import { address } from '../presenters/addresses'
 import {
   ADDRESS_NOT_FOUND, addAddress, addressById, changeAddress, removeAddress, setDefaultAddress,
 } from '../services/addresses'
+import * as shape from '../responses'
 
 /** The default flag: "1" sets it; "0" or nothing clears it; null for anything else. */
 const flag: Rule<0 | 1 | null> = (t) => (t === '1' ? 1 : t === '0' || t === '' ? 0 : null)
@@ -34,17 +36,17 @@ const selectedSchema = form({ id: f.id(ADDRESS_NOT_FOUND), selected: strictFlag 
 export default async function addressRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
 
-  app.post('/app/address/getAddressList', async (request) => ok(mall.repos.addresses.list(request.user.id)))
+  app.post('/app/address/getAddressList', { schema: { response: shape.answerOf(shape.listOf(shape.address)) } }, async (request) => ok(mall.repos.addresses.list(request.user.id).map(address)))
 
-  app.post('/app/address/getAddressById', { schema: { body: idSchema } }, async (request) =>
-    ok(addressById(mall, request.user, idSchema.of(request).id)))
+  app.post('/app/address/getAddressById', { schema: { body: idSchema, response: shape.answerOf(shape.address) } }, async (request) =>
+    ok(address(addressById(mall, request.user, idSchema.of(request).id))))
 
-  app.post('/app/address/insertAddress', { schema: { body: insertSchema } }, async (request) =>
-    ok(addAddress(mall, request.user, insertSchema.of(request)), '添加成功'))
+  app.post('/app/address/insertAddress', { schema: { body: insertSchema, response: shape.answerOf(shape.address) } }, async (request) =>
+    ok(address(addAddress(mall, request.user, insertSchema.of(request))), '添加成功'))
 
-  app.post('/app/address/updateAddress', { schema: { body: updateSchema } }, async (request) => {
+  app.post('/app/address/updateAddress', { schema: { body: updateSchema, response: shape.answerOf(shape.address) } }, async (request) => {
     const { id, ...a } = updateSchema.of(request)
-    return ok(changeAddress(mall, request.user, id, a), '修改成功')
+    return ok(address(changeAddress(mall, request.user, id, a)), '修改成功')
   })
 
   app.post('/app/address/updateAddressSelected', { schema: { body: selectedSchema } }, async (request) => {

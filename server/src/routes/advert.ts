@@ -1,19 +1,17 @@
 import type { FastifyInstance } from 'fastify'
-import { absoluteHtml, absoluteUrl, publicOrigin } from '../assetUrl'
+import { publicOrigin } from '../assetUrl'
+import { advert } from '../presenters/content'
 import { ok } from '../envelope'
+import * as shape from '../responses'
 import { SerialisedAnswers, sendJson } from '../serialised'
 
 export default async function advertRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.mall
   const answers = new SerialisedAnswers()
 
-  app.post('/app/advert/getAdvertList', async (request, reply) => {
+  app.post('/app/advert/getAdvertList', { schema: { response: shape.answerOf(shape.listOf(shape.advert)) } }, async (request, reply) => {
     const origin = publicOrigin(request)
     const adverts = repos.storefront.adverts()
-    return sendJson(reply, answers.of(adverts, origin, () => ok(adverts.map((a) => ({
-      ...a,
-      advertUrl: absoluteUrl(a.advertUrl, origin),
-      content: absoluteHtml(a.content, origin),
-    })))))
+    return sendJson(reply, answers.of(adverts, origin, () => reply.serialize(ok(adverts.map((a) => advert(a, origin))))))
   })
 }

@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
+import { cartEntries } from '../presenters/cart'
+import * as present from '../presenters/checkout'
 import { MAX_PAGE_NO, positive } from '../request'
 import { f, form } from '../schema'
 import { addToCart, cartPage, removeFromCart, setCartNum } from '../services/buying'
+import * as shape from '../responses'
 
 const listSchema = form({
   // The whole cart fits one page: the page size is capped far above the usual lists.
@@ -25,17 +28,17 @@ const deleteSchema = form({ ids: f.idList() })
 export default async function cartRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
 
-  app.post('/app/cart/cartCount', async (request) => ok({ count: mall.repos.cart.count(request.user.id) }))
+  app.post('/app/cart/cartCount', async (request) => ok(present.cartCount(mall.repos.cart.count(request.user.id))))
 
-  app.post('/app/cart/cartList', { schema: { body: listSchema } }, async (request) => {
+  app.post('/app/cart/cartList', { schema: { body: listSchema, response: shape.answerOf(shape.listOf(shape.cartEntry)) } }, async (request) => {
     const { pageNo, pageSize } = listSchema.of(request)
-    const { entries, totalPage } = cartPage(mall, request.user, publicOrigin(request), pageNo, pageSize)
-    return { ...ok(entries), totalPage }
+    const page = cartPage(mall, request.user, pageNo, pageSize)
+    return { ...ok(cartEntries(page, publicOrigin(request))), totalPage: page.totalPage }
   })
 
   app.post('/app/cart/addCart', { schema: { body: addSchema } }, async (request) => {
     const { goodsId, goodsSpecs, num } = addSchema.of(request)
-    return ok(addToCart(mall, request.user, goodsId, goodsSpecs, num), '加入购物车成功')
+    return ok(present.addedToCart(addToCart(mall, request.user, goodsId, goodsSpecs, num)), '加入购物车成功')
   })
 
   app.post('/app/cart/updateCartGoodsNum', { schema: { body: numSchema } }, async (request) => {

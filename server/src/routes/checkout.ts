@@ -2,8 +2,11 @@ import type { FastifyInstance } from 'fastify'
 import { PAY_TYPES } from '@zorvane/domain'
 import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
+import * as present from '../presenters/cart'
+import * as payments from '../presenters/checkout'
 import { f, form } from '../schema'
 import { cartPreview, directPreview, orderFromCart, orderNow } from '../services/buying'
+import * as shape from '../responses'
 
 const QUANTITY_MSG = '购买数量不正确'
 
@@ -31,36 +34,23 @@ const directOrderSchema = form({
 export default async function checkoutRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
 
-  app.post('/app/cart/confrimPay', { schema: { body: cartPreviewSchema } }, async (request) =>
-    ok(cartPreview(mall, request.user, publicOrigin(request), cartPreviewSchema.of(request).ids)))
+  app.post('/app/cart/confrimPay', { schema: { body: cartPreviewSchema, response: shape.answerOf(shape.cartPreview) } }, async (request) =>
+    ok(present.cartPreview(cartPreview(mall, request.user, cartPreviewSchema.of(request).ids), publicOrigin(request))))
 
-  app.post('/app/mallOrder/directPayPage', { schema: { body: directPreviewSchema } }, async (request) => {
+  app.post('/app/mallOrder/directPayPage', { schema: { body: directPreviewSchema, response: shape.answerOf(shape.directPreview) } }, async (request) => {
     const { goodsId, goodsSpecs, num } = directPreviewSchema.of(request)
-    return ok(directPreview(mall, request.user, publicOrigin(request), goodsId, goodsSpecs, num))
+    return ok(present.directPreview(directPreview(mall, request.user, goodsId, goodsSpecs, num), publicOrigin(request)))
   })
 
   app.post('/app/mallOrder/insertOrder', { schema: { body: cartOrderSchema } }, async (request) => {
     const { cartIds, ...form } = cartOrderSchema.of(request)
     const placed = orderFromCart(mall, request.user, cartIds, form)
-    // The cart flow hands WeChat Pay's signed fields to the payment service.
-    return ok({
-      payState: placed.pay.payState,
-      orderId: placed.orderId,
-      orderNumber: placed.orderNumber,
-      thirdPrice: placed.pay.amount,
-      payInfo: placed.pay.payInfo,
-    }, '下单成功')
+    return ok(payments.cartOrder(placed), '下单成功')
   })
 
   app.post('/app/mallOrder/directPay', { schema: { body: directOrderSchema } }, async (request) => {
     const { goodsId, goodsSpecs, num, payType, ...form } = directOrderSchema.of(request)
     const placed = orderNow(mall, request.user, { goodsId, specs: goodsSpecs, num }, payType, form)
-    return ok({
-      orderId: placed.orderId,
-      orderNumber: placed.orderNumber,
-      payState: placed.pay.payState,
-      thirdPrice: placed.pay.amount,
-      thirdPayParams: placed.pay.thirdPayParams,
-    }, '下单成功')
+    return ok(payments.directOrder(placed), '下单成功')
   })
 }

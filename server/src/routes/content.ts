@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { absoluteHtml, absoluteUrl, checkPublicUrlSetting, publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
+import * as present from '../presenters/content'
 import { f, form } from '../schema'
 
 /** The committed demo pictures, served at /zorvane/demo/. */
@@ -25,7 +26,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     if (!kind || value === undefined) throw new Refusal('内容不存在')
     const origin = publicOrigin(request)
     const shown = kind === 'html' ? absoluteHtml(value, origin) : kind === 'url' ? absoluteUrl(value, origin) : value
-    return ok({ type, value: shown })
+    return ok(present.typeText(type, shown))
   })
 
   // Sent without a token: whoever scanned the code need not be logged in.
@@ -33,7 +34,7 @@ export default async function contentRoutes(app: FastifyInstance): Promise<void>
     const code = sceneSchema.of(request).id
     const scene = code && code.length <= 32 ? repos.storefront.scene(code) : undefined
     if (!scene) throw new Refusal('该推广码已失效')
-    return ok({ userId: scene.userId, goodsId: scene.goodsId })
+    return ok(present.scanInfo(scene))
   })
 
   await app.register(fastifyStatic, {

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { absoluteUrl, publicOrigin } from '../assetUrl'
+import type { WireCollectResult } from '@zorvane/domain'
+import { publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
-import { publicCard, publicGoods } from '../present'
+import { category, goodsCard, goodsRecord } from '../presenters/goods'
 import type { GoodsSort } from '../repos/goods'
 import { MAX_PAGE_SIZE, paged } from '../request'
+import * as shape from '../responses'
 import { f, form, pageOf, paging, type Rule } from '../schema'
 import { SerialisedAnswers, sendJson } from '../serialised'
 
@@ -46,7 +48,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
 
   // Lists only goods on sale. Without paging fields it answers up to the largest page (the home
   // screen asks for its featured goods in one request).
-  app.post('/app/goods/goodsList', { schema: { body: listSchema } }, async (request, reply) => {
+  app.post('/app/goods/goodsList', { schema: { body: listSchema, response: shape.answerOf(shape.listOf(shape.goodsCard)) } }, async (request, reply) => {
     const q = listSchema.of(request)
     const p = pageOf(q)
     const sort = q.orderBy === null ? null : { by: q.orderBy, descending: q.sortType }
@@ -54,22 +56,22 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     // A list is kept per query, page and page size, so its envelope (totalPage too) is the same each time.
     const found = repos.goods.list(query, p, request.viewer?.id ?? null)
     const origin = publicOrigin(request)
-    return sendJson(reply, lists.of(found, origin, () => paged(found.rows.map((r) => publicCard(r, origin)), found.total, p)))
+    return sendJson(reply, lists.of(found, origin, () => reply.serialize(paged(found.rows.map((r) => goodsCard(r, origin)), found.total, p))))
   })
 
-  app.post('/app/goods/categoryList', async (request) => {
+  app.post('/app/goods/categoryList', { schema: { response: shape.answerOf(shape.listOf(shape.category)) } }, async (request) => {
     const origin = publicOrigin(request)
-    return ok(repos.goods.categories().map((c) => ({ ...c, image: absoluteUrl(c.image, origin) })))
+    return ok(repos.goods.categories().map((c) => category(c, origin)))
   })
 
   // An unknown id answers success with an empty record: the client tells "not found" by the
   // missing id and shows its not-found page (a refusal would only show a dialog).
   for (const path of ['/app/goods/getGoodsById', '/app/goods/getGoodsById.do']) {
-    app.post(path, { schema: { body: byIdSchema } }, async (request) => {
+    app.post(path, { schema: { body: byIdSchema, response: shape.answerOf(shape.goodsRecord) } }, async (request) => {
       const { id } = byIdSchema.of(request)
       const record = id === null ? undefined : repos.goods.byId(id, request.viewer?.id ?? null)
       if (!record) return ok({}, GOODS_NOT_FOUND)
-      return ok(publicGoods(record, publicOrigin(request)))
+      return ok(goodsRecord(record, publicOrigin(request)))
     })
   }
 
@@ -77,13 +79,13 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const { goodsId } = collectSchema.of(request)
     if (!repos.goods.exists(goodsId)) throw new Refusal(GOODS_NOT_FOUND)
     const collected = repos.goods.toggleCollect(request.user.id, goodsId, now())
-    return ok({ isCollect: collected ? 1 : 0 }, collected ? '收藏成功' : '已取消收藏')
+    return ok({ isCollect: collected ? 1 : 0 } satisfies WireCollectResult, collected ? '收藏成功' : '已取消收藏')
   })
 
-  app.post('/app/goods/getCollectGoods', { schema: { body: collectedSchema } }, async (request) => {
+  app.post('/app/goods/getCollectGoods', { schema: { body: collectedSchema, response: shape.answerOf(shape.listOf(shape.goodsCard)) } }, async (request) => {
     const p = pageOf(collectedSchema.of(request))
     const { rows, total } = repos.goods.collected(request.user.id, p)
     const origin = publicOrigin(request)
-    return paged(rows.map((r) => publicCard(r, origin)), total, p)
+    return paged(rows.map((r) => goodsCard(r, origin)), total, p)
   })
 }

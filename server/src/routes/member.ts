@@ -3,29 +3,14 @@ import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
 import { absoluteUrl, publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
-import type { MemberInfoRow } from '../repos/member'
+import * as present from '../presenters/member'
 import { paged } from '../request'
 import { f, form, pageOf, paging } from '../schema'
 import { SIGN_VIDEO, completeSign, memberInfo, startSign, submitMemberInfo } from '../services/member'
+import * as shape from '../responses'
 
 /** The member centre's media (the sign-in video), served at /zorvane/media/. */
 export const MEMBER_ASSETS_DIR = join(import.meta.dirname, '..', '..', 'member-assets')
-
-function recordOf(row: MemberInfoRow, user: { photo: string; name: string }, origin: string) {
-  return {
-    photo: absoluteUrl(user.photo, origin),
-    name: user.name,
-    mobile: row.mobile,
-    realName: row.real_name,
-    idCertificates: row.id_certificates,
-    bankType: row.bank_type,
-    bankCard: row.bank_card,
-    imageZheng: absoluteUrl(row.image_zheng, origin),
-    imageFan: absoluteUrl(row.image_fan, origin),
-    type: row.state,
-    remark: row.review_note,
-  }
-}
 
 const submissionSchema = form({
   realName: f.text(),
@@ -47,7 +32,7 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   // No record answers success without data: the screen then starts a new one.
   app.post('/app/user/getinformation.do', async (request) => {
     const row = memberInfo(mall, request.user)
-    return ok(row ? recordOf(row, request.user, publicOrigin(request)) : null)
+    return ok(row ? present.memberInfo(row, request.user, publicOrigin(request)) : null)
   })
 
   app.post('/app/user/information.do', { schema: { body: submissionSchema } }, async (request) => {
@@ -58,15 +43,15 @@ export default async function memberRoutes(app: FastifyInstance): Promise<void> 
   app.post('/app/user/sing.do', async (request) => {
     startSign(mall, request.user)
     const address = absoluteUrl(`/zorvane/media/${SIGN_VIDEO.file}`, publicOrigin(request))
-    return ok({ address, seconds: SIGN_VIDEO.seconds })
+    return ok(present.signStart(address, SIGN_VIDEO.seconds))
   })
 
-  app.post('/app/user/successSing.do', async (request) => ok(completeSign(mall, request.user), '签到成功'))
+  app.post('/app/user/successSing.do', async (request) => ok(present.signResult(completeSign(mall, request.user)), '签到成功'))
 
-  app.post('/app/user/getUserSignList', { schema: { body: signListSchema } }, async (request) => {
+  app.post('/app/user/getUserSignList', { schema: { body: signListSchema, response: shape.answerOf(shape.listOf(shape.signRecord)) } }, async (request) => {
     const p = pageOf(signListSchema.of(request))
     const { rows, total } = mall.repos.member.signList(request.user.id, p)
-    return paged(rows, total, p)
+    return paged(rows.map(present.signRecord), total, p)
   })
 
   await app.register(fastifyStatic, {

@@ -1,26 +1,16 @@
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
 import { join } from 'node:path'
-import { absoluteHtml, absoluteUrl, publicOrigin } from '../assetUrl'
-import { mallTime } from '../clock'
+import { publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
-import type { ArticleSummaryRow } from '../repos/content'
+import * as present from '../presenters/content'
 import { paged } from '../request'
 import { form, pageOf, paging } from '../schema'
 import { repoRoot } from '../settings'
+import * as shape from '../responses'
 
 /** The demo pictures of the news, the company page and the poster, served below /zorvane/content/. */
 export const CONTENT_ASSETS = join(repoRoot, 'server', 'content-assets')
-
-function summary(origin: string, row: ArticleSummaryRow) {
-  return {
-    id: row.id,
-    title: row.title,
-    subTitle: row.sub_title,
-    logo: absoluteUrl(row.logo, origin),
-    createDate: mallTime(row.published_at),
-  }
-}
 
 const listSchema = form(paging())
 const articleSchema = form({
@@ -45,21 +35,21 @@ export default async function newsRoutes(app: FastifyInstance): Promise<void> {
     },
   })
 
-  app.post('/app/user/goodsNotice', { schema: { body: listSchema } }, async (request) => {
+  app.post('/app/user/goodsNotice', { schema: { body: listSchema, response: shape.answerOf(shape.listOf(shape.articleSummary)) } }, async (request) => {
     const p = pageOf(listSchema.of(request))
     const origin = publicOrigin(request)
-    const rows = repos.content.newsPage(p.pageSize, p.offset).map((row) => summary(origin, row))
+    const rows = repos.content.newsPage(p.pageSize, p.offset).map((row) => present.articleSummary(row, origin))
     return paged(rows, repos.content.newsCount(), p)
   })
 
-  app.post('/app/user/goodsNoticeId', { schema: { body: articleSchema } }, async (request) => {
+  app.post('/app/user/goodsNoticeId', { schema: { body: articleSchema, response: shape.answerOf(shape.article) } }, async (request) => {
     const row = repos.content.article(articleSchema.of(request).notice)
     if (!row) throw new Refusal('资讯不存在')
     const origin = publicOrigin(request)
-    return ok({ ...summary(origin, row), content: absoluteHtml(row.content, origin) })
+    return ok(present.article(row, origin))
   })
 
   app.post('/app/user/gongSi', async (request) => {
-    return ok({ value: absoluteHtml(repos.content.block('company') ?? '', publicOrigin(request)) })
+    return ok(present.company(repos.content.block('company') ?? '', publicOrigin(request)))
   })
 }

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { AFTER_SALE_FILTER, AFTER_SALE_REQUESTS, OrderState, PAY_TYPES, isCode, type PayType } from '@zorvane/domain'
 import { publicOrigin } from '../assetUrl'
 import { Refusal, ok } from '../envelope'
+import { orderPayment } from '../presenters/checkout'
+import * as present from '../presenters/orders'
 import { paged } from '../request'
+import * as shape from '../responses'
 import { f, form, pageOf, paging, type Rule } from '../schema'
 import { requestAfterSale } from '../services/afterSales'
 import {
@@ -66,22 +69,24 @@ const reviewSchema = form({
 export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   const mall = app.mall
 
-  app.post('/app/mallOrder/orderList', { schema: { body: listSchema } }, async (request) => {
+  app.post('/app/mallOrder/orderList', { schema: { body: listSchema, response: shape.answerOf(shape.listOf(shape.order)) } }, async (request) => {
     const { orderState: states, ...asked } = listSchema.of(request)
     const p = pageOf(asked)
-    const { rows, total } = orderPage(mall, request.user, states, p, publicOrigin(request))
-    return paged(rows, total, p)
+    const { rows, total } = orderPage(mall, request.user, states, p)
+    const origin = publicOrigin(request)
+    return paged(rows.map((o) => present.order(o, origin)), total, p)
   })
 
-  app.post('/app/mallOrder/saleList', { schema: { body: saleListSchema } }, async (request) => {
+  app.post('/app/mallOrder/saleList', { schema: { body: saleListSchema, response: shape.answerOf(shape.listOf(shape.orderLine)) } }, async (request) => {
     const p = pageOf(saleListSchema.of(request))
-    const { rows, total } = saleLinePage(mall, request.user, p, publicOrigin(request))
-    return paged(rows, total, p)
+    const { rows, total } = saleLinePage(mall, request.user, p)
+    const origin = publicOrigin(request)
+    return paged(rows.map((l) => present.saleLine(l, origin)), total, p)
   })
 
   for (const path of ['/app/mallOrder/orderDetail', '/app/mallOrder/orderApprovalDetail']) {
-    app.post(path, { schema: { body: orderSchema } }, async (request) =>
-      ok(orderDetail(mall, request.user, orderSchema.of(request).id, publicOrigin(request))))
+    app.post(path, { schema: { body: orderSchema, response: shape.answerOf(shape.order) } }, async (request) =>
+      ok(present.order(orderDetail(mall, request.user, orderSchema.of(request).id), publicOrigin(request))))
   }
 
   app.post('/app/mallOrder/deleteOrder', { schema: { body: orderSchema } }, async (request) => {
@@ -92,7 +97,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
   app.post('/app/mallOrder/payOrder', { schema: { body: paySchema } }, async (request) => {
     const { id, payType } = paySchema.of(request)
     const pay = payOrder(mall, request.user, id, payType)
-    return ok({ orderId: id, payState: pay.payState, thirdPayParams: pay.thirdPayParams, payInfo: pay.payInfo }, '请完成支付')
+    return ok(orderPayment(id, pay), '请完成支付')
   })
 
   app.post('/app/mallOrder/confirmOrder', { schema: { body: orderSchema } }, async (request) => {
@@ -100,8 +105,8 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '确认收货成功')
   })
 
-  app.post('/app/mallOrder/getExpressInfo', { schema: { body: traceSchema } }, async (request) =>
-    ok(expressTrace(mall, request.user, traceSchema.of(request).orderId)))
+  app.post('/app/mallOrder/getExpressInfo', { schema: { body: traceSchema, response: shape.answerOf(shape.listOf(shape.traceEntry)) } }, async (request) =>
+    ok(expressTrace(mall, request.user, traceSchema.of(request).orderId).map(present.traceEntry)))
 
   app.post('/app/mallOrder/goodsShou', { schema: { body: afterSaleSchema } }, async (request) => {
     const { id, type, test, images } = afterSaleSchema.of(request)
@@ -109,7 +114,7 @@ export default async function orderRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '提交成功，请等待商家处理')
   })
 
-  app.post('/app/mallOrder/getGroupCount', async (request) => ok(groupCounts(mall, request.user)))
+  app.post('/app/mallOrder/getGroupCount', { schema: { response: shape.answerOf(shape.orderCounts) } }, async (request) => ok(present.orderCounts(groupCounts(mall, request.user))))
 
   app.post('/app/response/insertGoosCoupon.do', { schema: { body: reviewSchema } }, async (request) => {
     const { orderId, goodsId, responseStar, responseContent, images } = reviewSchema.of(request)

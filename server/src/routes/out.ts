@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import { ACCOUNT_TYPES, isCode, type AccountType } from '@zorvane/domain'
 import { Refusal } from '../envelope'
+import { booking } from '../presenters/rewards'
 import { paged } from '../request'
 import { form, pageOf, paging, type Rule } from '../schema'
+import * as shape from '../responses'
 
 /** `accountType`: one code or several joined by "," (no spaces), each one of the ledger's types. */
 const accountTypes: Rule<AccountType[]> = (raw) => {
@@ -18,10 +20,10 @@ const ledgerSchema = form({ accountType: accountTypes, ...paging() })
 export default async function outRoutes(app: FastifyInstance): Promise<void> {
   const { repos } = app.mall
 
-  app.post('/app/out/getRewardMoneyList', { schema: { body: ledgerSchema } }, async (request) => {
+  app.post('/app/out/getRewardMoneyList', { schema: { body: ledgerSchema, response: shape.answerOf(shape.listOf(shape.booking)) } }, async (request) => {
     const { accountType: types, ...asked } = ledgerSchema.of(request)
     const p = pageOf(asked)
     const { rows, total } = repos.ledger.list(request.user.id, types, p)
-    return paged(rows, total, p)
+    return paged(rows.map(booking), total, p)
   })
 }

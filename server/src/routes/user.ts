@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { areaTree } from '../areas'
-import { absoluteUrl, publicOrigin } from '../assetUrl'
+import { publicOrigin } from '../assetUrl'
 import { ok } from '../envelope'
+import { session, userRecord } from '../presenters/users'
+import * as shape from '../responses'
 import { f, form } from '../schema'
 import { login, logout, register, resetPasswordByCode, sendCode, userInfo } from '../services/accounts'
 
@@ -18,7 +20,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/app/user/login.do', { schema: { body: loginSchema } }, async (request) => {
     const { mobile, password } = loginSchema.of(request)
-    return ok(await login(mall, mobile, password, request.ip), '登录成功')
+    return ok(session(await login(mall, mobile, password, request.ip)), '登录成功')
   })
 
   app.post('/app/user/sendVercode.do', { schema: { body: codeSchema } }, async (request) => {
@@ -43,10 +45,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     return ok(null, '已退出登录')
   })
 
-  app.post('/app/user/getUserInfo', async (request) => {
-    const info = userInfo(mall, request.user)
-    // Stored pictures are paths below this server; the client may run on another origin.
-    return ok({ ...info, photo: absoluteUrl(info.photo, publicOrigin(request)) })
+  app.post('/app/user/getUserInfo', { schema: { response: shape.answerOf(shape.user) } }, async (request) => {
+    return ok(userRecord(userInfo(mall, request.user), publicOrigin(request)))
   })
 
   app.post('/app/user/getAreas', async () => ok(areaTree()))

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { tokenHash } from '../auth'
 import type { MallContext } from '../context'
 import { Refusal, ok } from '../envelope'
+import { session } from '../presenters/users'
 import { f, form } from '../schema'
 import { dataSecret } from '../secrets'
 import { deviceLogin } from '../services/accounts'
@@ -85,7 +86,6 @@ export default async function sandboxAccountRoutes(app: FastifyInstance): Promis
     const { code, encryptedData, iv, pid } = appletSchema.of(request)
     const profile = openProfile(mall, encryptedData, iv)
     if (!code || !profile) throw new Refusal('授权信息无效，请重试')
-    const session = deviceLogin(mall, { code, openId: profile.openId, nickName: profile.nickName, referrerId: pid }, tokenHash(code))
-    return ok(session, '登录成功')
+    return ok(session(deviceLogin(mall, { code, openId: profile.openId, nickName: profile.nickName, referrerId: pid }, tokenHash(code))), '登录成功')
   })
 }

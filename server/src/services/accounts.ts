@@ -1,3 +1,4 @@
+import { mallDay, previousDay } from '../clock'
 import type { MallContext } from '../context'
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../auth'
 import { Refusal } from '../envelope'
@@ -168,10 +169,34 @@ export function logout(mall: MallContext, token: string): void {
   mall.repos.sessions.end(token)
 }
 
-/** The user's record; the payout card shows its last four digits only. */
-export function userInfo(mall: MallContext, user: UserRow) {
-  const info = mall.repos.users.info(user, mall.now())
-  return { ...info, bankNumber: maskedCard(unseal(mall, info.bankNumber)) }
+/** The user's own record with this month's figures and the sign-in streak as of today. */
+export interface UserView {
+  user: UserRow
+  /** The payout card with all but its last four digits masked. */
+  bankNumber: string
+  monthDirect: number
+  monthSpentCents: number
+  signedToday: boolean
+  signedYesterday: boolean
+  /** The streak still standing: it ends when neither today nor yesterday was signed. */
+  signNum: number
+}
+
+export function userInfo(mall: MallContext, user: UserRow): UserView {
+  const now = mall.now()
+  const today = mallDay(now)
+  const yesterday = previousDay(today)
+  const signedToday = user.sign_day === today
+  return {
+    user,
+    bankNumber: maskedCard(unseal(mall, user.bank_number)),
+    monthDirect: mall.repos.users.monthDirect(user.id, now),
+    monthSpentCents: mall.repos.users.monthSpent(user.id, now),
+    signedToday,
+    // A streak that reached today with more than one day includes yesterday.
+    signedYesterday: user.sign_day === yesterday || (signedToday && user.sign_num >= 2),
+    signNum: signedToday || user.sign_day === yesterday ? user.sign_num : 0,
+  }
 }
 
 /** The device platform's login: a known platform user gets a session, a new one an account first. */

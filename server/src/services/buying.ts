@@ -2,10 +2,9 @@ import { chargesPostage, GoodsKind, GoodsState, PayType } from '@zorvane/domain'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
 import { yuan } from '../money'
-import { publicGoods } from '../present'
 import type { AddressRecord } from '../repos/addresses'
 import { CART_LIMIT, type CartRow } from '../repos/cart'
-import type { GoodsQuote, GoodsRecord } from '../repos/goods'
+import type { GoodsDetail, GoodsQuote } from '../repos/goods'
 import type { NewOrderLine } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import { createPayment, type PaymentOrder } from './payments'
@@ -93,49 +92,25 @@ function checkPoints(user: UserRow, spend: number): void {
 
 // ---- the cart
 
-/** A cart entry as the client reads it: the goods record priced for the entry's combination. */
-export interface CartEntryRecord {
-  id: number
-  num: number
-  goodsId: number
-  /** The combination id ('' for none), as sent when the entry was added. */
-  goodsSpecs: string
-  goodsSpecsName: string
-  goods: GoodsRecord
+/** Cart rows with the detail rows of their goods (entries whose goods is gone are left out). */
+export interface CartView {
+  rows: CartRow[]
+  details: Map<number, GoodsDetail>
 }
 
-/**
- * Cart entries for display: the combination's price, list price and name in place of the goods'
- * own, so that the unit price shown is the one charged.
- */
-export function presentEntries(mall: MallContext, origin: string, userId: number, rows: CartRow[]): CartEntryRecord[] {
-  const records = new Map(mall.repos.goods.records([...new Set(rows.map((r) => r.goods_id))], userId).map((g) => [g.id, g]))
-  const out: CartEntryRecord[] = []
-  for (const row of rows) {
-    const record = records.get(row.goods_id)
-    if (!record) continue
-    const group = row.specs === '' ? undefined : record.goodsSpecs.goodsSpecGroups.find((g) => String(g.id) === row.specs)
-    const goods = publicGoods(record, origin)
-    out.push({
-      id: row.id,
-      num: row.num,
-      goodsId: row.goods_id,
-      goodsSpecs: row.specs,
-      goodsSpecsName: group?.name ?? '',
-      goods: group ? { ...goods, salePrice: group.salePrice, price: group.price, remainStock: group.remainStock } : goods,
-    })
-  }
-  return out
+function cartView(mall: MallContext, userId: number, rows: CartRow[]): CartView {
+  const details = mall.repos.goods.records([...new Set(rows.map((r) => r.goods_id))], userId)
+  return { rows: rows.filter((r) => details.some((d) => d.row.id === r.goods_id)), details: new Map(details.map((d) => [d.row.id, d])) }
 }
 
 const CART_PAGE_MAX = 9999
 
 /** One page of the cart; the whole cart fits one page (the client asks for 9999 rows). */
-export function cartPage(mall: MallContext, user: UserRow, origin: string, pageNo: number, pageSize: number) {
+export function cartPage(mall: MallContext, user: UserRow, pageNo: number, pageSize: number): CartView & { totalPage: number } {
   const size = Math.min(pageSize, CART_PAGE_MAX)
   const total = mall.repos.cart.count(user.id)
   const rows = mall.repos.cart.list(user.id, { offset: (pageNo - 1) * size, pageSize: size })
-  return { entries: presentEntries(mall, origin, user.id, rows), totalPage: Math.ceil(total / size) }
+  return { ...cartView(mall, user.id, rows), totalPage: Math.ceil(total / size) }
 }
 
 /** Adds goods to the cart (or more of an entry already there); answers the entry and the new count. */
@@ -185,9 +160,9 @@ export function removeFromCart(mall: MallContext, user: UserRow, ids: number[]):
 
 // ---- checkout
 
-/** The preview's address: the default one, or an object without `id` when there is none. */
-function previewAddress(mall: MallContext, userId: number): AddressRecord | Record<string, never> {
-  return mall.repos.addresses.defaultAddress(userId) ?? {}
+/** The preview's address: the default one, or null when there is none. */
+function previewAddress(mall: MallContext, userId: number): AddressRecord | null {
+  return mall.repos.addresses.defaultAddress(userId) ?? null
 }
 
 function cartRows(mall: MallContext, user: UserRow, ids: number[]): CartRow[] {
@@ -198,29 +173,20 @@ function cartRows(mall: MallContext, user: UserRow, ids: number[]): CartRow[] {
 }
 
 /** The confirmation of cart entries before the order: every line checked, the points enough. */
-export function cartPreview(mall: MallContext, user: UserRow, origin: string, ids: number[]) {
+export function cartPreview(mall: MallContext, user: UserRow, ids: number[]): { cart: CartView; address: AddressRecord | null } {
   const rows = cartRows(mall, user, ids)
   const lines = rows.map((r) => lineOf(checkedQuote(mall, user, r.goods_id, r.specs, r.num), r.num))
   checkPoints(user, pointsOf(lines).spend)
-  return { carts: presentEntries(mall, origin, user.id, rows), address: previewAddress(mall, user.id) }
+  return { cart: cartView(mall, user.id, rows), address: previewAddress(mall, user.id) }
 }
 
 /** The confirmation of buying one goods at once, priced for the combination chosen. */
-export function directPreview(mall: MallContext, user: UserRow, origin: string, goodsId: number, specs: string, num: number) {
+export function directPreview(mall: MallContext, user: UserRow, goodsId: number, specs: string, num: number): { detail: GoodsDetail; quote: GoodsQuote; address: AddressRecord | null } {
   const quote = checkedQuote(mall, user, goodsId, specs, num)
   if (quote.type === GoodsKind.points) checkPoints(user, quote.pointsCents * num)
-  const record = mall.repos.goods.byId(goodsId, user.id)
-  if (!record) throw new Refusal('商品不存在')
-  let goods = publicGoods(record, origin)
-  const group = quote.specId === null ? undefined : record.goodsSpecs.goodsSpecGroups.find((g) => g.id === quote.specId)
-  // The combination's price is the one charged; wholesale goods keep their tiers for the client's tier rule.
-  if (group) goods = { ...goods, salePrice: group.salePrice, price: group.price, remainStock: group.remainStock }
-  return {
-    goods,
-    goodsSpecsName: quote.specName,
-    goodsSpecs: quote.specId === null ? '' : quote.specId,
-    address: previewAddress(mall, user.id),
-  }
+  const detail = mall.repos.goods.byId(goodsId, user.id)
+  if (!detail) throw new Refusal('商品不存在')
+  return { detail, quote, address: previewAddress(mall, user.id) }
 }
 
 /** The order form's own fields. */

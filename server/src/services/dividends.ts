@@ -30,9 +30,9 @@ export function equityPool(mall: MallContext, day: string): number {
 }
 
 /** The two pools as the dividend screens show them today. */
-export function pools(mall: MallContext) {
+export function pools(mall: MallContext): { equityCents: number; vipCents: number } {
   const today = mallDay(mall.now())
-  return { gq: yuan(equityPool(mall, today)), chizi: yuan(vipPool(mall, today)) }
+  return { equityCents: equityPool(mall, today), vipCents: vipPool(mall, today) }
 }
 
 export interface DividendRun {

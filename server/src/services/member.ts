@@ -3,7 +3,6 @@ import { mallDay, previousDay } from '../clock'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
 import { isSealed, seal, unseal } from '../identity'
-import { figure } from '../money'
 import type { MemberInfoInput } from '../repos/member'
 import type { UserRow } from '../repos/users'
 import { ownUpload, pathOf } from './uploads'
@@ -147,7 +146,7 @@ export function startSign(mall: MallContext, user: UserRow): void {
  * streak, the points and their booking, at once. The streak goes on from yesterday or starts at 1;
  * a day of the streak earns as many points as its place in it.
  */
-export function completeSign(mall: MallContext, user: UserRow): { signNum: number; points: number } {
+export function completeSign(mall: MallContext, user: UserRow): { streak: number; pointsCents: number } {
   const { db, repos } = mall
   const now = mall.now()
   return db.transaction(() => {
@@ -162,7 +161,7 @@ export function completeSign(mall: MallContext, user: UserRow): { signNum: numbe
     const pointsCents = streak * 100
     if (!repos.member.addSign(user.id, today, streak, pointsCents, now)) throw new Refusal(ALREADY_SIGNED)
     repos.ledger.book({ userId: user.id, type: AccountType.points, kind: 'sign', deltaCents: pointsCents, content: '每日签到奖励', now })
-    return { signNum: streak, points: figure(pointsCents) }
+    return { streak, pointsCents }
   })()
 }
 

@@ -1,11 +1,8 @@
 import { OrderState, type PayType } from '@zorvane/domain'
-import { mallTime } from '../clock'
 import type { MallContext } from '../context'
 import { Refusal } from '../envelope'
-import { absoluteUrl } from '../assetUrl'
-import { absoluteList } from '../present'
-import { yuan } from '../money'
-import { lineRecord, type OrderGoodsRecord, type OrderRecord, type OrderRow } from '../repos/orders'
+import type { AfterSaleRow } from '../repos/afterSales'
+import type { OrderGoodsRow, OrderRow } from '../repos/orders'
 import type { UserRow } from '../repos/users'
 import type { Page } from '../request'
 import { createPayment } from './payments'
@@ -21,51 +18,35 @@ export function ownOrder(mall: MallContext, user: UserRow, id: number): OrderRow
   return order
 }
 
-/** An order line with its picture addresses made absolute. */
-function absoluteLine(g: OrderGoodsRecord, origin: string): OrderGoodsRecord {
-  return { ...g, image: absoluteUrl(g.image, origin), rebackImgs: absoluteList(g.rebackImgs, origin) }
+/** An order with its lines and its latest after-sale request. */
+export interface OrderView {
+  row: OrderRow
+  lines: OrderGoodsRow[]
+  sale: AfterSaleRow | undefined
 }
 
-/** The order record with addresses made absolute and its latest after-sale request. */
-function orderRecord(mall: MallContext, row: OrderRow, origin: string): OrderRecord & Record<string, unknown> {
-  const base = mall.repos.orders.record(row)
-  const sale = mall.repos.afterSales.latestOf(row.id)
-  return {
-    ...base,
-    goods: base.goods.map((g) => absoluteLine(g, origin)),
-    appOrderShou: (sale
-      ? {
-        id: sale.id,
-        type: sale.type,
-        state: sale.state,
-        createDate: mallTime(sale.created_at),
-        updateDate: mallTime(sale.updated_at),
-        test: sale.reason,
-        images: absoluteList(sale.images, origin),
-      }
-      : null) as unknown as null,
-  }
+/** An after-sale request as its order's first line, with the amount of the request and the order's pieces. */
+export type SaleLineRow = OrderGoodsRow & { request_cents: number; order_num: number }
+
+function viewOf(mall: MallContext, row: OrderRow): OrderView {
+  return { row, lines: mall.repos.orders.lines(row.id), sale: mall.repos.afterSales.latestOf(row.id) }
 }
 
 /** The user's orders in `states` (all but closed ones for null), newest first. */
-export function orderPage(mall: MallContext, user: UserRow, states: OrderState[] | null, p: Page, origin: string) {
+export function orderPage(mall: MallContext, user: UserRow, states: OrderState[] | null, p: Page): { rows: OrderView[]; total: number } {
   expireUnpaid(mall, user.id)
   const { rows, total } = mall.repos.orderFlow.list(user.id, states, p)
-  return { rows: rows.map((r) => orderRecord(mall, r, origin)), total }
+  return { rows: rows.map((r) => viewOf(mall, r)), total }
 }
 
-/**
- * The after-sale requests, newest first, each as its order's first line. The client shows `price`
- * as the amount paid, so it carries the amount of the request, not the line's unit price.
- */
-export function saleLinePage(mall: MallContext, user: UserRow, p: Page, origin: string) {
-  const { rows, total } = mall.repos.orderFlow.saleLines(user.id, p)
-  return { rows: rows.map((l) => absoluteLine({ ...lineRecord(l), price: yuan(l.request_cents), num: l.order_num }, origin)), total }
+/** The after-sale requests, newest first, each as its order's first line. */
+export function saleLinePage(mall: MallContext, user: UserRow, p: Page): { rows: SaleLineRow[]; total: number } {
+  return mall.repos.orderFlow.saleLines(user.id, p)
 }
 
-export function orderDetail(mall: MallContext, user: UserRow, id: number, origin: string) {
+export function orderDetail(mall: MallContext, user: UserRow, id: number): OrderView {
   expireUnpaid(mall, user.id)
-  return orderRecord(mall, ownOrder(mall, user, id), origin)
+  return viewOf(mall, ownOrder(mall, user, id))
 }
 
 /** Cancelling closes an unpaid order and gives its stock back, in one step with the state check. */
@@ -101,17 +82,26 @@ export function expressTrace(mall: MallContext, user: UserRow, id: number) {
   return mall.repos.afterSales.trace(ownOrder(mall, user, id).id)
 }
 
-/** The count of the user's orders behind each tab of the order screen. */
-export function groupCounts(mall: MallContext, user: UserRow) {
+/** How many of the user's orders each tab of the order screen holds. */
+export interface OrderCounts {
+  unpaid: number
+  paid: number
+  shipped: number
+  received: number
+  /** Refunding and refunded orders. */
+  afterSale: number
+}
+
+export function groupCounts(mall: MallContext, user: UserRow): OrderCounts {
   expireUnpaid(mall, user.id)
   const counts = mall.repos.orderFlow.countByState(user.id)
   const n = (s: OrderState) => counts.get(s) ?? 0
   return {
-    waitCount: n(OrderState.unpaid),
-    sendCount: n(OrderState.paid),
-    receiveCount: n(OrderState.shipped),
-    saleCount: n(OrderState.received),
-    afterSaleCount: n(OrderState.refunding) + n(OrderState.refunded),
+    unpaid: n(OrderState.unpaid),
+    paid: n(OrderState.paid),
+    shipped: n(OrderState.shipped),
+    received: n(OrderState.received),
+    afterSale: n(OrderState.refunding) + n(OrderState.refunded),
   }
 }
 

@@ -5,7 +5,6 @@ import { isId } from '../ids'
 import { parseYuan, yuan } from '../money'
 import {
   EXCHANGE_MAX_UNITS, OPEN_APPLICATION, OPEN_WITHDRAWAL, POINTS_PER_UNIT_CENTS, RATE, WITHDRAW_MAX_CENTS, WITHDRAW_MIN_CENTS,
-  WITHDRAW_TIP,
 } from '../repos/rewards'
 import type { UserRow } from '../repos/users'
 
@@ -23,8 +22,9 @@ export function teamRoot(mall: MallContext, user: UserRow, parentId: string): nu
   return id
 }
 
-export function withdrawalPortal(user: UserRow) {
-  return { tip: WITHDRAW_TIP, balance: yuan(user.balance_cents), min: yuan(WITHDRAW_MIN_CENTS) }
+/** The withdrawal screen's figures, in cents. */
+export function withdrawalPortal(user: UserRow): { balanceCents: number; minCents: number } {
+  return { balanceCents: user.balance_cents, minCents: WITHDRAW_MIN_CENTS }
 }
 
 /** A withdrawal of the balance to the bank card on file, within the limits of one withdrawal. */

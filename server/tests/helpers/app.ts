@@ -3,6 +3,8 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { buildApp, type BuildOptions } from '../../src/app'
+import type { WirePath } from '@zorvane/domain'
+import type { ServerAnswers } from '../../src/presenters/answers'
 import type { Envelope } from '../../src/envelope'
 
 export const DEMO_PASSWORD = '123456'
@@ -20,7 +22,12 @@ export interface TestMall {
   app: FastifyInstance
   dir: string
   clock: { now: number; advance(ms: number): void }
-  /** POSTs url-encoded fields to an API path below /zorvane/ and answers the parsed envelope. */
+  /**
+   * POSTs url-encoded fields to an API path below /zorvane/ and answers the parsed envelope: its
+   * `data` typed as this server answers the path (held to its wire record), or by `T` for paths
+   * outside the contract's table.
+   */
+  post<P extends WirePath>(path: P, fields?: Record<string, string | number>, extra?: Partial<InjectOptions>): Promise<Envelope<ServerAnswers[P]> & { status: number }>
   post<T = unknown>(path: string, fields?: Record<string, string | number>, extra?: Partial<InjectOptions>): Promise<Envelope<T> & { status: number }>
   login(mobile: string, password?: string): Promise<string>
   /** The code of the latest text message to a phone, as the outbox holds it. */
@@ -64,7 +71,7 @@ export async function makeMall(options: BuildOptions = {}): Promise<TestMall> {
     seed: true,
     ...options,
   })
-  const post: TestMall['post'] = async (path, fields = {}, extra = {}) => {
+  const post = (async (path: string, fields: Record<string, string | number> = {}, extra: Partial<InjectOptions> = {}) => {
     const body = new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString()
     const res: LightMyRequestResponse = await app.inject({
       method: 'POST',
@@ -74,15 +81,15 @@ export async function makeMall(options: BuildOptions = {}): Promise<TestMall> {
       headers: { 'content-type': 'application/x-www-form-urlencoded', ...(extra.headers ?? {}) },
     })
     return { ...res.json(), status: res.statusCode }
-  }
+  }) as TestMall['post']
   return {
     app,
     dir,
     clock,
     post,
     async login(mobile, password = DEMO_PASSWORD) {
-      const r = await post<{ token: string; id: number }>('app/user/login.do', { mobile, password })
-      if (r.code !== 0) throw new Error(`login of ${mobile} refused: ${r.msg}`)
+      const r = await post('app/user/login.do', { mobile, password })
+      if (r.code !== 0 || typeof r.data.token !== 'string') throw new Error(`login of ${mobile} refused: ${r.msg}`)
       return r.data.token
     },
     lastCode(mobile) {
