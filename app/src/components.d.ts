@@ -37,13 +37,11 @@ declare module 'vue' {
     RewardHead: typeof import('./components/rewards/RewardHead.vue')['default']
     RewardListScreen: typeof import('./components/rewards/RewardListScreen.vue')['default']
     RichText: typeof import('./components/richText.vue')['default']
-    RuleBox: typeof import('./components/ruleBox.vue')['default']
     RuleMask: typeof import('./components/rewards/RuleMask.vue')['default']
     SearchRow: typeof import('./components/searchRow.vue')['default']
     SortBar: typeof import('./components/sortBar.vue')['default']
     UniNavBar: typeof import('./components/uniNavBar.vue')['default']
     UniStatusBar: typeof import('./components/uniStatusBar.vue')['default']
-    WholesaleBox: typeof import('./components/wholesaleBox.vue')['default']
     ZvImage: typeof import('./components/zvImage.vue')['default']
   }
 }

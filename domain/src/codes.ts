@@ -208,3 +208,10 @@ export const CartTick = {
   yes: 1,
 } as const
 export type CartTick = ValueOf<typeof CartTick>
+
+/** Whether the item is in the user's favourites (`isCollect` of a goods record). */
+export const Collected = {
+  no: 0,
+  yes: 1,
+} as const
+export type Collected = ValueOf<typeof Collected>

@@ -1,5 +1,5 @@
 import { computed, ref } from 'vue'
-import { GoodsKind, GoodsState } from '@zorvane/domain'
+import { Collected, GoodsKind, GoodsState, MemberFlag } from '@zorvane/domain'
 import Global from '@/store'
 import { collectGoods, getType } from '@/api/goods'
 import { addCart } from '@/api/cart'
@@ -8,7 +8,7 @@ import { config } from '@/config'
 import { getStorage } from '@/platform/storage'
 import { mint } from '@/utils/mint'
 import { buildTiers } from '@/utils/tiers'
-import { routes, type PageUrl } from '@/routes'
+import { go, routes, type PageUrl } from '@/routes'
 import type { Goods } from '@/types/goods'
 import type { DetailRequests } from './prefetch'
 
@@ -35,9 +35,10 @@ export function useGoodsDetail() {
   const kind = computed(() => itemInfo.value?.type ?? NaN)
   const reward = computed(() => itemInfo.value?.rewardMoney || 0)
   const groups = computed(() => itemInfo.value?.goodsSpecs?.goodsSpecGroups ?? [])
-  const showSpecRow = computed(() => kind.value !== GoodsKind.wholesale && groups.value.length > 0)
-  const firstTier = computed(() => (kind.value === GoodsKind.wholesale ? buildTiers(groups.value)[0] : undefined))
-  const collected = computed(() => itemInfo.value?.isCollect === 1)
+  const isWholesale = computed(() => kind.value === GoodsKind.wholesale)
+  const showSpecRow = computed(() => !isWholesale.value && groups.value.length > 0)
+  const firstTier = computed(() => (isWholesale.value ? buildTiers(groups.value)[0] : undefined))
+  const collected = computed(() => itemInfo.value?.isCollect === Collected.yes)
   const block = computed<Block>(() => {
     const g = itemInfo.value
     if (!g) return ''
@@ -58,6 +59,10 @@ export function useGoodsDetail() {
   /** The order confirmation of a wholesale choice: priced by its tier. */
   function wholesaleCheckoutOf(num: number | string): PageUrl {
     return routes.checkout.url({ type: 'pf', goodsId: goodsId(), goodsSpecs: 0, num })
+  }
+
+  function openReviews(): void {
+    go(routes.goodsReviews.url({ id: goodsId() }))
   }
 
   async function load(requests: DetailRequests): Promise<void> {
@@ -93,7 +98,7 @@ export function useGoodsDetail() {
     if (token === refusedToken) return
     try {
       const user = await (sent ?? Global.actions.getUserInfo(true))
-      isVip.value = user?.isMember === 1
+      isVip.value = user?.isMember === MemberFlag.vip
     } catch (e) {
       if (isApiFailure(e) && e.kind === 'login') refusedToken = token
     }
@@ -126,15 +131,25 @@ export function useGoodsDetail() {
     try {
       const res = await collectGoods(g.id)
       mint.toast(res.msg ?? '')
-      g.isCollect = g.isCollect === 1 ? 0 : 1
+      g.isCollect = g.isCollect === Collected.yes ? Collected.no : Collected.yes
     } finally {
       collecting = false
     }
   }
 
+  /** What a share of the detail shows and opens: the home screen, which opens the item for the sharer's referral. */
+  function shareCard() {
+    return {
+      title: itemInfo.value?.name ?? '',
+      path: routes.home.url({ goodsid: goodsId(), userid: String(getStorage('shareid') ?? '') }),
+      imageUrl: itemInfo.value?.image || undefined,
+    }
+  }
+
   return {
+    shareCard, openReviews,
     id, itemInfo, rulename, responseCount, ewm, mobile, cartCount, netFailed,
-    kind, reward, groups, showSpecRow, firstTier, collected, blocked, tone, cartOffered,
+    kind, reward, groups, isWholesale, showSpecRow, firstTier, collected, blocked, tone, cartOffered,
     checkoutOf, wholesaleCheckoutOf, load, refreshVip, refreshService, refreshCart, putInCart, collect,
   }
 }
