@@ -6,7 +6,7 @@ import Global from '@/store'
 import type { CartEntry } from '@/types/order'
 import { centsText, lineCents } from '@/utils/money'
 import { mint } from '@/utils/mint'
-import { routes } from '@/routes'
+import { go, routes } from '@/routes'
 
 /** Whether the entry is ticked for checkout. */
 export const chosen = (e: CartEntry): boolean => e.selected === CartTick.yes
@@ -60,6 +60,23 @@ export function useCart() {
     Global.tool.routerTo(routes.checkout.url({ type: 'car', ids }))
   }
 
+  function toggleEdit(): void {
+    isEdit.value = !isEdit.value
+  }
+
+  // The total follows every change; the server hears of it after a press or on leaving the field.
+  function setNum(e: CartEntry, n: number): void {
+    e.num = n
+  }
+
+  function openGoods(e: CartEntry): void {
+    go(routes.goods.url({ id: e.goods.id }))
+  }
+
+  function openCategories(): void {
+    go(routes.categories.url())
+  }
+
   /** Every show: the badge and the list asked again, out of edit mode. */
   function refresh(): Promise<void> {
     Global.actions.showTabBarRed().catch(reportError)
@@ -67,5 +84,8 @@ export function useCart() {
     return loadList()
   }
 
-  return { list, isEdit, loaded, isAll, chosen, totalSalePrice, toggle, toggleAll, sendNum, bottomButton, refresh }
+  return {
+    list, isEdit, loaded, isAll, chosen, totalSalePrice, categoriesUrl: routes.categories.url(),
+    toggle, toggleAll, toggleEdit, setNum, sendNum, openGoods, openCategories, bottomButton, refresh,
+  }
 }
