@@ -27,7 +27,7 @@ const codeComparisons = [...codeSides('left').map((c) => `BinaryExpression[opera
   .map((selector) => ({ selector, message: 'Compare codes by name (the code maps of @zorvane/domain), not with a number.' }))
 // Yes/no flags are named too (AddressDefault.yes, MemberFlag.ordinary, SignedYesterday.yes,
 // SignInToday.open): `a.selected === 1` is refused.
-const flagField = '/^(selected|isMember|isDefault|signIn|signYesterday|isCollect)$/'
+const flagField = '/^(selected|isMember|isDefault|signIn|signYesterday|isCollect|isSpec)$/'
 const flagSide = (side) => `[${side}.type="MemberExpression"][${side}.property.name=${flagField}]`
 const flagComparisons = [`BinaryExpression[operator=/^[!=]==?$/]${flagSide('left')}${bareNumber('right')}`, `BinaryExpression[operator=/^[!=]==?$/]${flagSide('right')}${bareNumber('left')}`]
   .map((selector) => ({ selector, message: 'Compare yes/no flags by name (the code maps of @zorvane/domain), not with a number.' }))

@@ -215,3 +215,10 @@ export const Collected = {
   yes: 1,
 } as const
 export type Collected = ValueOf<typeof Collected>
+
+/** Whether an item has specifications to choose from (`isSpec` of a goods record). */
+export const HasSpecs = {
+  no: 0,
+  yes: 1,
+} as const
+export type HasSpecs = ValueOf<typeof HasSpecs>
