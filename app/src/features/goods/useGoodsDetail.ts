@@ -10,7 +10,7 @@ import { mint } from '@/utils/mint'
 import { buildTiers } from '@/utils/tiers'
 import { go, routes, type PageUrl } from '@/routes'
 import type { Goods } from '@/types/goods'
-import type { DetailRequests } from './prefetch'
+import { takeDetail, type DetailRequests } from './prefetch'
 
 /** Why the item cannot be bought now: taken off sale, or for VIPs only; "" when it can. */
 export type Block = '' | 'off' | 'vip'
@@ -146,7 +146,33 @@ export function useGoodsDetail() {
     }
   }
 
+  // The requests of the first show, sent with the record's; later shows ask again.
+  let firstShow: DetailRequests | null = null
+
+  /** The page's load: the record of the item in the address, from the requests sent at the tap if they are fresh. */
+  function open(goods: string | undefined): Promise<void> {
+    id.value = goods ?? ''
+    const requests = takeDetail(id.value)
+    firstShow = requests
+    return load(requests)
+  }
+
+  /** Every show: the VIP flag, the service contacts and the cart count. */
+  function show(): void {
+    const sent = firstShow ?? undefined
+    firstShow = null
+    void refreshVip(sent?.user)
+    void refreshService(sent)
+    void refreshCart(sent?.cart)
+  }
+
+  /** "重新加载" after a lost first answer: the record asked for again. */
+  function retry(): void {
+    void load(takeDetail(id.value))
+  }
+
   return {
+    open, show, retry,
     shareCard, openReviews,
     id, itemInfo, rulename, responseCount, ewm, mobile, cartCount, netFailed,
     kind, reward, groups, isWholesale, showSpecRow, firstTier, collected, blocked, tone, cartOffered,
