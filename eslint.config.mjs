@@ -22,14 +22,20 @@ const wireConversions = [
 // number: `x.type === 4`, `state.value !== 1`, `kind === 5` in a template.
 const codeField = '/^(type|kind|state|status|[a-z][a-zA-Z]*(State|Type))$/'
 const bareNumber = (side) => `:matches([${side}.type="Literal"][${side}.raw=/^[0-9]/], [${side}.type="UnaryExpression"][${side}.argument.type="Literal"])`
-const codeSides = (side) => [`[${side}.type="MemberExpression"][${side}.property.name=${codeField}]`, `[${side}.type="MemberExpression"][${side}.property.name="value"][${side}.object.name=${codeField}]`, `[${side}.type="Identifier"][${side}.name=${codeField}]`]
+// `a?.type` is a chain around the member: both forms are looked at.
+const codeSides = (side) => [
+  `[${side}.type="MemberExpression"][${side}.property.name=${codeField}]`,
+  `[${side}.type="ChainExpression"][${side}.expression.property.name=${codeField}]`,
+  `[${side}.type="MemberExpression"][${side}.property.name="value"][${side}.object.name=${codeField}]`,
+  `[${side}.type="Identifier"][${side}.name=${codeField}]`,
+]
 const codeComparisons = [...codeSides('left').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('right')}`), ...codeSides('right').map((c) => `BinaryExpression[operator=/^[!=]==?$/]${c}${bareNumber('left')}`)]
   .map((selector) => ({ selector, message: 'Compare codes by name (the code maps of @zorvane/domain), not with a number.' }))
 // Yes/no flags are named too (AddressDefault.yes, MemberFlag.ordinary, SignedYesterday.yes,
 // SignInToday.open): `a.selected === 1` is refused.
 const flagField = '/^(selected|isMember|isDefault|signIn|signYesterday|isCollect|isSpec)$/'
-const flagSide = (side) => `[${side}.type="MemberExpression"][${side}.property.name=${flagField}]`
-const flagComparisons = [`BinaryExpression[operator=/^[!=]==?$/]${flagSide('left')}${bareNumber('right')}`, `BinaryExpression[operator=/^[!=]==?$/]${flagSide('right')}${bareNumber('left')}`]
+const flagSides = (side) => [`[${side}.type="MemberExpression"][${side}.property.name=${flagField}]`, `[${side}.type="ChainExpression"][${side}.expression.property.name=${flagField}]`]
+const flagComparisons = [...flagSides('left').map((f) => `BinaryExpression[operator=/^[!=]==?$/]${f}${bareNumber('right')}`), ...flagSides('right').map((f) => `BinaryExpression[operator=/^[!=]==?$/]${f}${bareNumber('left')}`)]
   .map((selector) => ({ selector, message: 'Compare yes/no flags by name (the code maps of @zorvane/domain), not with a number.' }))
 const vantImperative = ['showToast', 'closeToast', 'showLoadingToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'showImagePreview', 'showNotify', 'showSuccessToast', 'showFailToast']
 
