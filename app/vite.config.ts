@@ -9,7 +9,7 @@ import { serviceWorker } from './build/sw.ts'
 import { precompress } from './build/compress.ts'
 import { headStartPlugin } from './build/headstart.ts'
 import { afterFirstScreenPlugin, inlineIconPlugin } from './build/later.ts'
-import { firstViewPlugin } from './build/prerender.ts'
+import { APP_RAN_EVENT, firstViewPlugin } from './build/prerender.ts'
 import { VIP_PICTURE } from './src/pages/index/pictures.ts'
 import { featuredGoodsForm } from './src/api/featured.ts'
 
@@ -55,7 +55,7 @@ export default defineConfig({
     afterFirstScreenPlugin([
       { rel: 'manifest', href: '/manifest.webmanifest' },
       { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
-    ]),
+    ], APP_RAN_EVENT),
     inlineIconPlugin('/favicon.svg', fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
     precompress(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'src/components.d.ts', dirs: ['src/components'] }) as VitePlugin,

@@ -1,5 +1,6 @@
 import type { Plugin, ResolvedConfig } from 'vite'
 import type { FirstViewMarkup } from '../src/prerender/home.ts'
+import { FIRST_VIEW_ID } from '../src/platform/first-view.ts'
 
 /** What the page's own script needs to put the home screen's first view up and start the app. */
 export interface FirstViewArgs {
@@ -16,7 +17,14 @@ export interface FirstViewArgs {
   preloads: string[]
   /** How long the app's code waits at most for the first picture. */
   waitMs: number
+  /** The id of the view's root. */
+  viewId: string
+  /** Sent on the window once the entry script has run (or failed to load). */
+  ranEvent: string
 }
+
+/** The window event `firstView` sends once the app's entry script has run. */
+export const APP_RAN_EVENT = 'zv-app-ran'
 
 /** The template in index.html holding the view, and the id of the view once put up. */
 export const TEMPLATE_ID = 'zv-first-view'
@@ -27,19 +35,21 @@ export const TEMPLATE_ID = 'zv-first-view'
  * once: the title bar, the search box, the banner's and the entry grid's frames, and the picture
  * that is the largest thing on the screen: for a guest the VIP advertisement, for a signed-in user
  * the first banner, as soon as the head start's banner list has named it. The app's code is asked
- * for once that picture is in (or has failed, or after `waitMs`), so that the picture has the
- * network and the main thread first; for a signed-in user the modules are fetched at low priority
- * while the banner list is on its way, when the network is idle. Anywhere else (another page, the
- * phone apps) there is no view and the app starts at once. The app removes the view when its own
- * first view shows the same.
+ * for once that picture is on the screen (or has failed, or after `waitMs`), so that the picture
+ * has the network and the main thread to itself: the screen is all there, and the code that makes
+ * it answer to taps comes next. Anywhere else (another page, the phone apps) there is no view and
+ * the app starts at once. The app removes the view when its own first view shows the same.
  *
  * The function's own source goes into the page, so it uses nothing from outside its arguments.
  */
-export function firstView(w: Window & { __zvHeadStart?: { url: string; answer: Promise<{ text: string }> }[]; Capacitor?: { isNativePlatform?: () => boolean } }, a: FirstViewArgs): void {
+export function firstView(
+  w: Window & { __zvHeadStart?: { url: string; answer: Promise<{ text: string }> }[]; Capacitor?: { isNativePlatform?: () => boolean }; PerformanceObserver?: typeof PerformanceObserver },
+  a: FirstViewArgs,
+): void {
   const d = w.document
   const fetched: Record<string, boolean> = {}
   let started = false
-  function fetchModules(low: boolean): void {
+  function fetchModules(): void {
     for (let i = 0; i < a.preloads.length; i++) {
       if (fetched[a.preloads[i]]) continue
       fetched[a.preloads[i]] = true
@@ -47,32 +57,67 @@ export function firstView(w: Window & { __zvHeadStart?: { url: string; answer: P
       link.rel = 'modulepreload'
       link.crossOrigin = ''
       link.href = a.preloads[i]
-      if (low) link.setAttribute('fetchpriority', 'low')
       d.head.appendChild(link)
     }
   }
   function start(): void {
     if (started) return
     started = true
-    fetchModules(false)
+    // The view's small pictures (the entries' icons) follow the large one too.
+    const later = d.querySelectorAll('#' + a.viewId + ' img[data-src]')
+    for (let i = 0; i < later.length; i++) {
+      const img = later[i] as HTMLImageElement
+      img.src = img.getAttribute('data-src') as string
+      img.removeAttribute('data-src')
+    }
+    fetchModules()
     for (let i = 0; i < a.scripts.length; i++) {
       const s = d.createElement('script')
       s.type = 'module'
       s.crossOrigin = ''
       s.src = a.scripts[i]
+      if (i === 0) {
+        const ran = function (): void {
+          w.dispatchEvent(new Event(a.ranEvent))
+        }
+        s.addEventListener('load', ran)
+        s.addEventListener('error', ran)
+      }
       d.head.appendChild(s)
     }
   }
-  /** Starts the app once `img` has been drawn (or has failed). */
+  /** Starts the app once `img` has been drawn (or has failed); called before the picture is asked for. */
   function afterPicture(img: HTMLImageElement): void {
-    function drawn(): void {
+    img.addEventListener('error', start)
+    // Where the browser tells when an element is on the screen, that is when.
+    const P = w.PerformanceObserver
+    if (P && P.supportedEntryTypes && P.supportedEntryTypes.indexOf('element') >= 0) {
+      img.setAttribute('elementtiming', 'zv-first')
+      const seen = new P(function (list: PerformanceObserverEntryList) {
+        const es = list.getEntries() as (PerformanceEntry & { identifier?: string })[]
+        for (let i = 0; i < es.length; i++)
+          if (es[i].identifier === 'zv-first') {
+            seen.disconnect()
+            w.setTimeout(start, 0)
+          }
+      })
+      seen.observe({ type: 'element', buffered: true })
+      return
+    }
+    // Elsewhere: loaded is not drawn, so decoded, then a frame drawn with it (the second frame's
+    // callback comes after the first has been painted).
+    function frames(): void {
       w.requestAnimationFrame(function () {
-        w.setTimeout(start, 0)
+        w.requestAnimationFrame(function () {
+          w.setTimeout(start, 0)
+        })
       })
     }
-    if (img.complete && img.naturalWidth) return drawn()
-    img.addEventListener('load', drawn)
-    img.addEventListener('error', start)
+    function loaded(): void {
+      if (img.decode) img.decode().then(frames, frames)
+      else frames()
+    }
+    img.addEventListener('load', loaded)
   }
   const tpl = d.getElementById('zv-first-view') as HTMLTemplateElement | null
   try {
@@ -95,12 +140,11 @@ export function firstView(w: Window & { __zvHeadStart?: { url: string; answer: P
     if (token == null || token === '') {
       const img = vip && vip.querySelector('img')
       if (img) {
-        img.src = a.guestPicture
         afterPicture(img)
+        img.src = a.guestPicture
       } else start()
     } else {
       if (vip) vip.remove()
-      fetchModules(true)
       const asked = w.__zvHeadStart || []
       let list: { answer: Promise<{ text: string }> } | null = null
       for (let i = 0; i < asked.length; i++) if (asked[i].url.slice(-a.banners.length) === a.banners) list = asked[i]
@@ -116,10 +160,10 @@ export function firstView(w: Window & { __zvHeadStart?: { url: string; answer: P
             box.innerHTML = a.banner
             const pic = box.firstElementChild as HTMLElement
             const img = pic.querySelector('img') as HTMLImageElement
+            afterPicture(img)
             img.src = first
             place.replaceWith(pic)
             view.setAttribute('data-banner', '')
-            afterPicture(img)
           })
           .catch(start)
     }
@@ -135,7 +179,7 @@ export function firstView(w: Window & { __zvHeadStart?: { url: string; answer: P
  * same configuration, for server rendering) and puts it into index.html with `firstView`; the
  * entry script and its module preloads leave the head, for `firstView` to add.
  */
-export function firstViewPlugin(opts: Omit<FirstViewArgs, 'banner' | 'scripts' | 'preloads'>, entry = '/src/prerender/home.ts'): Plugin {
+export function firstViewPlugin(opts: Omit<FirstViewArgs, 'banner' | 'scripts' | 'preloads' | 'viewId' | 'ranEvent'>, entry = '/src/prerender/home.ts'): Plugin {
   let config: ResolvedConfig
   return {
     name: 'zorvane-first-view',
@@ -152,9 +196,12 @@ export function firstViewPlugin(opts: Omit<FirstViewArgs, 'banner' | 'scripts' |
         html = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src: string) => (scripts.push(src), ''))
         html = html.replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_m, href: string) => (preloads.push(href), ''))
         if (!scripts.length) throw new Error('index.html has no entry script to load')
-        const args: FirstViewArgs = { ...opts, banner: markup.banner, scripts, preloads }
+        const args: FirstViewArgs = { ...opts, banner: markup.banner, scripts, preloads, viewId: FIRST_VIEW_ID, ranEvent: APP_RAN_EVENT }
         // The picture gets its address from the page: none in the markup, so a signed-in start never asks for it.
-        const view = markup.view.replace(/(<img class="vip-ad__img"[^>]*?) src="[^"]*"/, '$1')
+        const view = markup.view
+          .replace(/(<img class="vip-ad__img"[^>]*?) src="[^"]*"/, '$1')
+          // The entries' icons wait for the screen's largest picture.
+          .replace(/(<img class="home-entries__icon"[^>]*?) src="([^"]*)"/g, '$1 data-src="$2"')
         const tail = `<template id="${TEMPLATE_ID}">${view}</template>\n    <script>(${firstView.toString()})(window,${JSON.stringify(args)})</script>\n  `
         return html.replace('</body>', tail + '</body>')
       },
