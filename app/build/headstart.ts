@@ -28,9 +28,9 @@ export interface HeadStartPaths {
  * (and, for a signed-in user, the user record, which decides the VIP advertisement), and it starts
  * the largest picture at high priority. For a guest that picture is the VIP advertisement over
  * the page (a fixed picture); for a signed-in user it is the first banner, whose address comes
- * with the list. It also asks for the featured goods, whose cards wait for that picture but whose
- * answer then need not wait for the entry script. That takes the entry script off the path to the
- * first full screen. Any server
+ * with the list. It also asks for the featured goods, whose answer then need not wait for the
+ * entry script (which the page asks for only once that picture is on the screen). That takes the
+ * entry script off the path to the first full screen. Any server
  * speaking the ordinary API serves it; nothing here decides what is shown.
  *
  * The function's own source goes into the page, so it uses nothing from outside its arguments.
