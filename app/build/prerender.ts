@@ -17,7 +17,8 @@ export interface FirstViewArgs {
   preloads: string[]
   /** How long the app's code waits at most for the first picture. */
   waitMs: number
-  /** The id of the view's root. */
+  /** The ids of the template in the page and of the view's root. */
+  templateId: string
   viewId: string
   /** Sent on the window once the entry script has run (or failed to load). */
   ranEvent: string
@@ -43,7 +44,7 @@ export const TEMPLATE_ID = 'zv-first-view'
  * The function's own source goes into the page, so it uses nothing from outside its arguments.
  */
 export function firstView(
-  w: Window & { __zvHeadStart?: { url: string; answer: Promise<{ text: string }> }[]; Capacitor?: { isNativePlatform?: () => boolean }; PerformanceObserver?: typeof PerformanceObserver },
+  w: Window & { __zvHeadStart?: { url: string; answer: Promise<{ text: string }> }[]; __zvAfterPicture?: (() => void)[]; Capacitor?: { isNativePlatform?: () => boolean }; PerformanceObserver?: typeof PerformanceObserver },
   a: FirstViewArgs,
 ): void {
   const d = w.document
@@ -63,6 +64,10 @@ export function firstView(
   function start(): void {
     if (started) return
     started = true
+    // The head start's requests that waited for the picture.
+    const asks = w.__zvAfterPicture || []
+    w.__zvAfterPicture = undefined
+    for (let i = 0; i < asks.length; i++) asks[i]()
     // The view's small pictures (the entries' icons) follow the large one too.
     const later = d.querySelectorAll('#' + a.viewId + ' img[data-src]')
     for (let i = 0; i < later.length; i++) {
@@ -119,7 +124,7 @@ export function firstView(
     }
     img.addEventListener('load', loaded)
   }
-  const tpl = d.getElementById('zv-first-view') as HTMLTemplateElement | null
+  const tpl = d.getElementById(a.templateId) as HTMLTemplateElement | null
   try {
     const native = w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform()
     const route = w.location.hash.replace(/^#/, '').split('?')[0]
@@ -179,7 +184,7 @@ export function firstView(
  * same configuration, for server rendering) and puts it into index.html with `firstView`; the
  * entry script and its module preloads leave the head, for `firstView` to add.
  */
-export function firstViewPlugin(opts: Omit<FirstViewArgs, 'banner' | 'scripts' | 'preloads' | 'viewId' | 'ranEvent'>, entry = '/src/prerender/home.ts'): Plugin {
+export function firstViewPlugin(opts: Omit<FirstViewArgs, 'banner' | 'scripts' | 'preloads' | 'templateId' | 'viewId' | 'ranEvent'>, entry = '/src/prerender/home.ts'): Plugin {
   let config: ResolvedConfig
   return {
     name: 'zorvane-first-view',
@@ -196,7 +201,7 @@ export function firstViewPlugin(opts: Omit<FirstViewArgs, 'banner' | 'scripts' |
         html = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src: string) => (scripts.push(src), ''))
         html = html.replace(/\s*<link rel="modulepreload" crossorigin href="([^"]+)">/g, (_m, href: string) => (preloads.push(href), ''))
         if (!scripts.length) throw new Error('index.html has no entry script to load')
-        const args: FirstViewArgs = { ...opts, banner: markup.banner, scripts, preloads, viewId: FIRST_VIEW_ID, ranEvent: APP_RAN_EVENT }
+        const args: FirstViewArgs = { ...opts, banner: markup.banner, scripts, preloads, templateId: TEMPLATE_ID, viewId: FIRST_VIEW_ID, ranEvent: APP_RAN_EVENT }
         // The picture gets its address from the page: none in the markup, so a signed-in start never asks for it.
         const view = markup.view
           .replace(/(<img class="vip-ad__img"[^>]*?) src="[^"]*"/, '$1')

@@ -73,3 +73,42 @@ describe('the home screen as index.html draws it', () => {
     expect(t.top().querySelector('.vip-ad')).toBeNull()
   })
 })
+
+describe("index.html's script for the first view", () => {
+  const ARGS = { home: '/pages/index/index', banners: '/banners', guestPicture: '/vip.jpg', banner: '<span class="zv-img"><img></span>', scripts: ['/assets/entry.js'], preloads: ['/assets/vue.js'], waitMs: 3000, templateId: 'tpl', viewId: FIRST_VIEW_ID, ranEvent: 'ran' }
+
+  // What the script adds to the head is kept aside, so that nothing is loaded.
+  let doc: Document
+  let added: Element[] = []
+  function page(hash: string, extra: Record<string, unknown> = {}) {
+    doc = document.implementation.createHTMLDocument('')
+    added = []
+    doc.head.appendChild = <T extends Node>(el: T) => (added.push(el as unknown as Element), el)
+    doc.body.innerHTML = `<div id="app"></div><template id="tpl"><div id="${FIRST_VIEW_ID}"><div class="home-banner"><div class="home-banner__wait"></div></div><div class="vip-ad"><img class="vip-ad__img"></div></div></template>`
+    const w = { document: doc, location: { hash }, localStorage: { getItem: () => null }, setTimeout: () => 0, dispatchEvent: () => true, ...extra } as unknown as Window
+    return w
+  }
+  const asked = () => added.map((e) => e.getAttribute('src') ?? e.getAttribute('href'))
+
+  it.each([
+    ['a deep link to another page', '#/pages/my/about/about', {}],
+    ['the phone apps', '', { Capacitor: { isNativePlatform: () => true } }],
+  ])('on %s puts up no view and asks for the app at once', async (_n, hash, extra) => {
+    const { firstView } = await import('../build/prerender')
+    firstView(page(hash, extra), ARGS)
+    expect(doc.getElementById('tpl')).toBeNull()
+    expect(doc.getElementById(FIRST_VIEW_ID)).toBeNull()
+    expect(asked()).toEqual(['/assets/vue.js', '/assets/entry.js'])
+  })
+
+  it("on a guest's start at home shows the advertisement's picture and waits for it before asking for the app", async () => {
+    const { firstView } = await import('../build/prerender')
+    firstView(page('#/pages/index/index'), ARGS)
+    const img = doc.querySelector<HTMLImageElement>(`#${FIRST_VIEW_ID} .vip-ad__img`)
+    expect(img?.getAttribute('src')).toBe('/vip.jpg')
+    expect(asked()).toEqual([])
+    // A picture that fails does not hold the app back.
+    img!.dispatchEvent(new Event('error'))
+    expect(asked()).toEqual(['/assets/vue.js', '/assets/entry.js'])
+  })
+})

@@ -82,11 +82,13 @@ const GUEST_PICTURE = '/static/images/index/vip_bug.jpg'
 
 /**
  * The floor no page can beat here: a static page of the same server that shows only `picture`,
- * in the box the home screen gives it, as plain HTML (no script, no stylesheet).
+ * in the box the home screen gives it, as plain HTML (no script, no stylesheet), asked for at high
+ * priority from the start as the home screen asks for it (else Chromium starts a picture it has not
+ * laid out yet at low priority, which Lighthouse leaves out of its LCP estimate at random).
  */
 function floorPage(picture: string, box: string): string {
   const src = picture.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head><body style="margin:0"><img src="${src}" alt="" style="display:block;${box}"></body></html>\n`
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head><body style="margin:0"><img src="${src}" alt="" fetchpriority="high" style="display:block;${box}"></body></html>\n`
 }
 
 async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: LighthouseMedians | null; twice: Twice }> {

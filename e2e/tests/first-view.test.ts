@@ -58,6 +58,8 @@ const shifted = (page: Page) => page.evaluate(() => (window as unknown as { __sh
 
 async function takeOver(phone: Phone, picture: string): Promise<void> {
   const { page } = phone
+  const asked: string[] = []
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname))
   const release = await holdScripts(page)
   await watchPage(page)
   await page.goto(mall.url + '/')
@@ -69,6 +71,12 @@ async function takeOver(phone: Phone, picture: string): Promise<void> {
     return !!img && img.complete && img.naturalWidth > 0
   }, picture)
   expect(await page.locator('#app').innerHTML()).toBe('')
+  // The app's code is asked for only once the picture is on the screen.
+  const src = new URL(await page.locator(`#zv-first ${picture}`).evaluate((i) => (i as HTMLImageElement).src)).pathname
+  await page.waitForFunction(() => !!document.querySelector('script[type="module"][src]'))
+  const firstScript = asked.findIndex((u) => u.startsWith('/assets/') && u.endsWith('.js'))
+  expect(asked.indexOf(src)).toBeGreaterThan(-1)
+  expect(asked.indexOf(src)).toBeLessThan(firstScript)
   await expect(view.locator('.home-head__title').textContent()).resolves.toBe('Zorvane汇')
   await expect(view.locator('.home-entries__label').allTextContents()).resolves.toEqual(['VIP权益', 'VIP福利专区', 'Velmora美妆', '批发商城', '每日签到'])
   const before = await places(page, '#zv-first')
