@@ -194,8 +194,15 @@ export function firstViewPlugin(opts: Omit<FirstViewArgs, 'banner' | 'scripts' |
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, ctx) {
         const markup = await renderWithVite(config, entry)
+        // The first screen's stylesheet goes into the page: no request of its own to wait for
+        // before the first paint, and none to take a connection from the screen's largest picture.
+        html = html.replace(/<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g, (link, file: string) => {
+          const asset = ctx.bundle?.[file]
+          const css = asset && asset.type === 'asset' ? String(asset.source) : null
+          return css && !/<\/style/i.test(css) ? `<style>${css}</style>` : link
+        })
         const scripts: string[] = []
         const preloads: string[] = []
         html = html.replace(/\s*<script type="module" crossorigin src="([^"]+)"><\/script>/g, (_m, src: string) => (scripts.push(src), ''))

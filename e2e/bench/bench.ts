@@ -276,7 +276,7 @@ async function main(): Promise<void> {
   console.log('\nbench (production build)')
   const html = size('index.html')
   console.log(`  first screen JS:   ${kb(fjs.raw)} raw, ${kb(fjs.gz)} gzip  (budget 50 KB gzip)  [${first.js.size} files]`)
-  console.log(`  index.html:        ${kb(html.raw)} raw, ${kb(html.gz)} gzip  (the first view's markup and inline scripts)`)
+  console.log(`  index.html:        ${kb(html.raw)} raw, ${kb(html.gz)} gzip  (the first view's markup, the first screen's stylesheet and the inline scripts)`)
   console.log(`  first screen CSS:  ${kb(fcss.raw)} raw, ${kb(fcss.gz)} gzip  (budget 15 KB gzip)`)
   console.log(`  total JS:          ${kb(total.raw)} raw, ${kb(total.gz)} gzip  [${js.length} files]`)
   if (largest) console.log(`  largest chunk:     ${largest.f} ${kb(largest.raw)} raw, ${kb(largest.gz)} gzip`)
