@@ -27,6 +27,9 @@ export interface FirstViewArgs {
 /** The window event `firstView` sends once the app's entry script has run. */
 export const APP_RAN_EVENT = 'zv-app-ran'
 
+/** A transparent picture of one pixel. */
+const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7'
+
 /** The template in index.html holding the view, and the id of the view once put up. */
 export const TEMPLATE_ID = 'zv-first-view'
 
@@ -212,8 +215,9 @@ export function firstViewPlugin(opts: Omit<FirstViewArgs, 'banner' | 'scripts' |
         // The picture gets its address from the page: none in the markup, so a signed-in start never asks for it.
         const view = markup.view
           .replace(/(<img class="vip-ad__img"[^>]*?) src="[^"]*"/, '$1')
-          // The entries' icons wait for the screen's largest picture.
-          .replace(/(<img class="home-entries__icon"[^>]*?) src="([^"]*)"/g, '$1 data-src="$2"')
+          // The entries' icons wait for the screen's largest picture, blank in the meantime (a
+          // picture without an address would show as broken).
+          .replace(/(<img class="home-entries__icon"[^>]*?) src="([^"]*)"/g, `$1 src="${BLANK}" data-src="$2"`)
         const tail = `<template id="${TEMPLATE_ID}">${view}</template>\n    <script>(${firstView.toString()})(window,${JSON.stringify(args)})</script>\n  `
         return html.replace('</body>', tail + '</body>')
       },
