@@ -9,6 +9,7 @@ import { serviceWorker } from './build/sw.ts'
 import { precompress } from './build/compress.ts'
 import { headStartPlugin } from './build/headstart.ts'
 import { afterFirstScreenPlugin, inlineIconPlugin } from './build/later.ts'
+import { APP_RAN_EVENT, firstViewPlugin } from './build/prerender.ts'
 import { VIP_PICTURE } from './src/pages/index/pictures.ts'
 import { featuredGoodsForm } from './src/api/featured.ts'
 
@@ -48,11 +49,13 @@ export default defineConfig({
       { home: '/pages/index/index', banners: '/zorvane/app/advert/getAdvertList', user: '/zorvane/app/user/getUserInfo', goods: '/zorvane/app/goods/goodsList', goodsFields: featuredGoodsForm() },
       VIP_PICTURE,
     ),
+    // The home screen's first view, drawn by index.html before the app's code has come.
+    firstViewPlugin({ home: '/pages/index/index', banners: '/zorvane/app/advert/getAdvertList', guestPicture: VIP_PICTURE, waitMs: 3000 }),
     // Added once the first screen has drawn (see build/later.ts).
     afterFirstScreenPlugin([
       { rel: 'manifest', href: '/manifest.webmanifest' },
       { rel: 'apple-touch-icon', href: '/icons/apple-touch-icon.png' },
-    ]),
+    ], APP_RAN_EVENT),
     inlineIconPlugin('/favicon.svg', fileURLToPath(new URL('./public/favicon.svg', import.meta.url))),
     precompress(),
     Components({ resolvers: [VantResolver({ importStyle: 'css' })], dts: 'src/components.d.ts', dirs: ['src/components'] }) as VitePlugin,

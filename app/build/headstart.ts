@@ -28,14 +28,15 @@ export interface HeadStartPaths {
  * (and, for a signed-in user, the user record, which decides the VIP advertisement), and it starts
  * the largest picture at high priority. For a guest that picture is the VIP advertisement over
  * the page (a fixed picture); for a signed-in user it is the first banner, whose address comes
- * with the list. It also asks for the featured goods, whose cards wait for that picture but whose
- * answer then need not wait for the entry script. That takes the entry script off the path to the
- * first full screen. Any server
+ * with the list. It also asks for the featured goods, whose answer then need not wait for the
+ * entry script. That takes the entry script off the path to the first full screen. Only what that
+ * picture needs leaves at once; the rest leaves with the entry script, once index.html's first view
+ * has the picture on the screen (`__zvAfterPicture`, see build/prerender.ts). Any server
  * speaking the ordinary API serves it; nothing here decides what is shown.
  *
  * The function's own source goes into the page, so it uses nothing from outside its arguments.
  */
-export function headStart(w: Window & { __zvHeadStart?: HeadStart[]; Capacitor?: { isNativePlatform?: () => boolean } }, server: string, paths: HeadStartPaths, guestPicture: string): void {
+export function headStart(w: Window & { __zvHeadStart?: HeadStart[]; __zvAfterPicture?: (() => void)[]; Capacitor?: { isNativePlatform?: () => boolean } }, server: string, paths: HeadStartPaths, guestPicture: string): void {
   // Not in the phone apps: there the privacy consent comes before any request, and the token is
   // in the platform's secure storage.
   if (w.Capacitor && w.Capacitor.isNativePlatform && w.Capacitor.isNativePlatform()) return
@@ -97,10 +98,22 @@ export function headStart(w: Window & { __zvHeadStart?: HeadStart[]; Capacitor?:
     const guest = token == null || token === ''
     const body = 'token=' + encodeURIComponent(guest ? '' : String(token))
     if (guest) preload(guestPicture)
-    const banners = ask(server + paths.banners, body)
-    const early = [banners]
-    if (!guest) {
-      early.push(ask(server + paths.user, body))
+    const early: HeadStart[] = []
+    // What the screen's largest picture does not need is asked for once that picture is on the
+    // screen (index.html's first view says when; see build/prerender.ts), so that it has the
+    // network to itself. For a signed-in user the banner list names that picture.
+    const later: (() => void)[] = []
+    w.__zvAfterPicture = later
+    function whenDrawn(url: string, b: string): void {
+      later.push(function () {
+        early.push(ask(url, b))
+      })
+    }
+    if (guest) whenDrawn(server + paths.banners, body)
+    else {
+      const banners = ask(server + paths.banners, body)
+      early.push(banners)
+      whenDrawn(server + paths.user, body)
       banners.answer
         .then(function (a) {
           const first = JSON.parse(a.text).data[0].advertUrl
@@ -111,7 +124,7 @@ export function headStart(w: Window & { __zvHeadStart?: HeadStart[]; Capacitor?:
           // No banners or no answer: the app asks again and reports it.
         })
     }
-    early.push(ask(server + paths.goods, paths.goodsFields + '&' + body))
+    whenDrawn(server + paths.goods, paths.goodsFields + '&' + body)
     w.__zvHeadStart = early
   } catch {
     // Storage or fetch unavailable: the app simply asks itself.

@@ -9,14 +9,15 @@ export interface HeadLink {
 }
 
 /**
- * Runs inline in index.html. Once the page has loaded and the main thread is idle, it adds the
- * links the first screen does not need (manifest, icons), so that the browser's requests for them
- * never take a connection from the entry script, and tells the service worker that it may now
- * keep the rest of the app for offline starts.
+ * Runs inline in index.html. Once the page has loaded, the app's entry script has run (`ranEvent`,
+ * when given: the page asks for it only after the first picture) and the main thread is idle, it
+ * adds the links the first screen does not need (manifest, icons), so that the browser's requests
+ * for them never take the network from the first screen's picture or scripts, and tells the service
+ * worker that it may now keep the rest of the app for offline starts.
  *
  * The function's own source goes into the page, so it uses nothing from outside its arguments.
  */
-export function afterFirstScreen(w: Window, links: HeadLink[], message: string): void {
+export function afterFirstScreen(w: Window, links: HeadLink[], message: string, ranEvent?: string): void {
   function run(): void {
     const d = w.document
     for (let i = 0; i < links.length; i++) {
@@ -42,16 +43,30 @@ export function afterFirstScreen(w: Window, links: HeadLink[], message: string):
     if (typeof w.requestIdleCallback === 'function') w.requestIdleCallback(run, { timeout: 2000 })
     else w.setTimeout(run, 300)
   }
-  if (w.document.readyState === 'complete') idle()
-  else w.addEventListener('load', idle)
+  let ran = !ranEvent
+  let loaded = w.document.readyState === 'complete'
+  function step(): void {
+    if (ran && loaded) idle()
+  }
+  if (ranEvent)
+    w.addEventListener(ranEvent, function () {
+      ran = true
+      step()
+    })
+  if (loaded) step()
+  else
+    w.addEventListener('load', function () {
+      loaded = true
+      step()
+    })
 }
 
 /** Puts `afterFirstScreen` with these links into index.html. */
-export function afterFirstScreenPlugin(links: HeadLink[]): Plugin {
+export function afterFirstScreenPlugin(links: HeadLink[], ranEvent?: string): Plugin {
   return {
     name: 'zorvane-after-first-screen',
     transformIndexHtml() {
-      const args = ['window', JSON.stringify(links), JSON.stringify(DRAWN_MESSAGE)].join(',')
+      const args = ['window', JSON.stringify(links), JSON.stringify(DRAWN_MESSAGE), JSON.stringify(ranEvent ?? '')].join(',')
       return [{ tag: 'script', children: `(${afterFirstScreen.toString()})(${args})`, injectTo: 'head' }]
     },
   }

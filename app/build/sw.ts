@@ -59,6 +59,9 @@ export function picturesNamed(text: string, publicFiles: string[]): string[] {
  * the first screen has drawn (the other tab pages, the manifest and its icon, and every picture
  * the entry and the tab pages show).
  */
+/** The module that loads every page but home. */
+const PAGE_TABLE = 'src/page-table.ts'
+
 export function serviceWorker(version: string): Plugin {
   let publicDir = ''
   return {
@@ -90,7 +93,8 @@ export function serviceWorker(version: string): Plugin {
         const isPage = (c: ChunkLike, pages: string[]) => c.type === 'chunk' && pages.some((p) => c.facadeModuleId?.endsWith(p))
         const shell = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, TAB_PAGES.slice(0, 1))))
         shell.add('/index.html')
-        const tabs = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, TAB_PAGES)))
+        // The page table too: every page but home is opened through it.
+        const tabs = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, [...TAB_PAGES, PAGE_TABLE])))
         const later = new Set<string>(['/manifest.webmanifest', '/icons/icon-192.png'])
         for (const f of tabs) {
           if (!shell.has(f)) later.add(f)

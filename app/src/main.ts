@@ -12,10 +12,12 @@ import { parseUrl, push, registerPages, restoreStack, startUrl, switchTab, syncH
 import { registerServiceWorker, reportStarted } from './platform/runtime'
 import { platformKind, startOn } from './platform/drivers'
 import { preloadUi } from './platform/ui'
+import { releaseFirstView, releaseUnclaimedFirstView } from './platform/first-view'
 
 function start(): void {
   const problem = originProblem(config.baseUrl)
   if (problem) {
+    releaseFirstView()
     showStartupRefusal(problem)
     return
   }
@@ -57,6 +59,8 @@ function mount(app: VueApp): void {
   // Once the first screen has rendered, the running version counts as started (an update that never
   // gets here is rolled back on the next start).
   void whenTopMounted().then(reportStarted)
+  // index.html's home view, unless the home page has taken it over.
+  void whenTopMounted().then(releaseUnclaimedFirstView)
   // A phone app carries its files itself; its updates go through the live-update plugin.
   if (import.meta.env.PROD && kind !== 'native') registerServiceWorker()
   // After the first screen's own downloads: a second later, off the critical path.

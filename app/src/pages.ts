@@ -2,14 +2,23 @@ import type { Component } from 'vue'
 import type { PageDef, TabDef } from '@/platform/nav'
 import { prefetchDetail } from './features/goods/prefetch'
 import { routes } from './routes'
+import Home from './pages/index/index.vue'
+import type * as PageTable from './page-table'
 
-// Every page file follows its path: /pages/my/address/info/info is pages/my/address/info/info.vue.
-// A page whose file does not exist yet stays unregistered, and navigating to it fails.
-// Page-local components/ folders are not pages: they belong in their page's chunk.
-const files = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**', '!./pages/index/index.vue'])
-// The home tab is the first screen: it comes with the entry instead of one round trip later.
-const first = import.meta.glob<{ default: Component }>('./pages/index/index.vue', { eager: true })
-for (const [k, m] of Object.entries(first)) files[k] = () => Promise.resolve(m)
+// The home tab is the first screen: it comes with the entry instead of one round trip later. The
+// other pages' loaders come in a chunk of their own, asked for when a page first opens.
+let table: typeof PageTable | null = null
+
+function loader(path: string): PageDef['load'] {
+  if (path === routes.home.path) return () => Promise.resolve({ default: Home as Component })
+  const open = (t: typeof PageTable) => {
+    const load = t.files[`.${path}.vue`]
+    if (!load) throw new Error(`no page file for ${path}`)
+    return load()
+  }
+  // Once the table is in, a page's chunk is asked for straight away, as if the table were here.
+  return () => (table ? open(table) : import('./page-table').then((t) => open((table = t))))
+}
 
 // Pages whose requests leave at the tap that opens them.
 const prefetchers: Record<string, PageDef['prefetch']> = {
@@ -21,7 +30,7 @@ export const pages: PageDef[] = Object.values(routes).map(({ path, title, tab, p
   title,
   tab,
   pullDownRefresh,
-  load: files[`.${path}.vue`],
+  load: loader(path),
   ...(prefetchers[path] ? { prefetch: prefetchers[path] } : {}),
 }))
 

@@ -13,7 +13,12 @@ const USER_API = SERVER + PATHS.user
 const GOODS_API = SERVER + PATHS.goods
 const VIP = '/static/images/index/vip_bug.jpg'
 
-type Win = Window & { __zvHeadStart?: HeadStart[] }
+type Win = Window & { __zvHeadStart?: HeadStart[]; __zvAfterPicture?: (() => void)[] }
+
+/** The page's first view has the screen's largest picture on the screen: the requests that waited for it go. */
+function drawn(w: Win): void {
+  for (const ask of w.__zvAfterPicture ?? []) ask()
+}
 
 function answer(body: string, status = 200): Response {
   return new Response(body, { status, headers: { 'content-type': 'application/json' } })
@@ -40,10 +45,25 @@ describe('head start in index.html', () => {
     document.head.innerHTML = ''
     const { w, fetch } = fakeWindow(uid, () => new Promise(() => {}))
     headStart(w, SERVER, PATHS, VIP)
+    drawn(w)
     const sent = urls.map((u) => [u, u === GOODS_API ? 'isTop=1&type=1&' + token : token])
     expect(fetch.mock.calls.map((c) => [c[0], c[1].body])).toEqual(sent)
     for (const c of fetch.mock.calls) expect(c[1]).toMatchObject({ method: 'POST', credentials: 'omit', cache: 'no-store' })
     expect(w.__zvHeadStart?.map((h) => [h.url, h.body])).toEqual(sent)
+  })
+
+  it.each([
+    ['a guest', null, []],
+    ['a signed-in user', '"tok"', [API]],
+  ])("%s: only what the screen's largest picture needs goes before the picture is on the screen", (_n, uid, first) => {
+    document.head.innerHTML = ''
+    const { w, fetch } = fakeWindow(uid, () => new Promise(() => {}))
+    headStart(w, SERVER, PATHS, VIP)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(first)
+    expect(w.__zvHeadStart?.map((h) => h.url)).toEqual(first)
+    drawn(w)
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(uid ? [API, USER_API, GOODS_API] : [API, GOODS_API])
+    expect(w.__zvHeadStart?.map((h) => h.url)).toEqual(fetch.mock.calls.map((c) => c[0]))
   })
 
   it.each([
@@ -54,6 +74,7 @@ describe('head start in index.html', () => {
     const { w, fetch } = fakeWindow(null, () => new Promise(() => {}))
     ;(w as Win & { Capacitor?: unknown }).Capacitor = { isNativePlatform: () => native }
     headStart(w, SERVER, PATHS, VIP)
+    drawn(w)
     expect(fetch).toHaveBeenCalledTimes(calls)
     expect(preloads().length).toBe(pictures)
   })
@@ -62,6 +83,7 @@ describe('head start in index.html', () => {
     document.head.innerHTML = ''
     const { w } = fakeWindow(null, async () => answer(JSON.stringify({ code: 0, data: [{ advertUrl: '/b/1.jpg' }] })))
     headStart(w, SERVER, PATHS, VIP)
+    drawn(w)
     expect(preloads()).toEqual([[VIP, 'high']])
     await flush()
     expect(preloads()).toEqual([[VIP, 'high']])
@@ -77,6 +99,7 @@ describe('head start in index.html', () => {
     document.head.innerHTML = ''
     const { w } = fakeWindow('"tok"', async () => answer(JSON.stringify({ code: 0, data: [{ advertUrl }, { advertUrl: '/b/2.jpg' }] })))
     headStart(w, SERVER, PATHS, VIP)
+    drawn(w)
     expect(preloads()).toEqual([])
     await flush()
     expect(preloads().map((p) => p[0])).toEqual(want)
@@ -147,6 +170,7 @@ describe("the home's featured goods", () => {
     const card = { id: 7, name: '每日坚果', salePrice: '99.00', image: '/g/7.png', vSaleCount: 3, type: 1 }
     const { w } = fakeWindow(null, async () => answer(JSON.stringify({ code: 0, data: [card], total: 1 })), 'http://localhost:3000/')
     headStart(w, '', { ...PATHS, goodsFields: featuredGoodsForm() }, VIP)
+    drawn(w)
     const fetch = vi.fn(async () => answer('{"code":0,"data":[]}'))
     vi.stubGlobal('fetch', fetch)
     ;(window as Win).__zvHeadStart = w.__zvHeadStart
@@ -169,6 +193,7 @@ describe('which server the head start asks', () => {
   ])('with no server configured, %s', (_n, href, want) => {
     const { w, fetch } = fakeWindow(null, () => new Promise(() => {}), href)
     headStart(w, '', PATHS, VIP)
+    drawn(w)
     expect(fetch.mock.calls.map((c) => c[0])).toEqual(want ? [want, want.replace(PATH, PATHS.goods)] : [])
   })
 

@@ -65,6 +65,19 @@ describe('after the first screen', () => {
     expect(postMessage).toHaveBeenCalledWith(DRAWN_MESSAGE)
   })
 
+  it.each([
+    ['the page loads before the app has run', ['load', 'ran']],
+    ['the app runs before the page has loaded', ['ran', 'load']],
+  ])('waits for the app to have run too when the page asks for it late: %s', (_n, order) => {
+    document.head.innerHTML = ''
+    const { w, listeners, idle } = fakeWindow('loading')
+    afterFirstScreen(w, LINKS, DRAWN_MESSAGE, 'ran')
+    listeners[order[0]]()
+    expect(idle).toHaveLength(0)
+    listeners[order[1]]()
+    expect(idle).toHaveLength(1)
+  })
+
   it('runs at the next idle moment when the page has loaded already', () => {
     document.head.innerHTML = ''
     const { w, idle } = fakeWindow('complete')

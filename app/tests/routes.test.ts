@@ -33,4 +33,10 @@ describe('route table', () => {
     expect(pages.map((p) => p.path)).toEqual(Object.values(routes).map((r) => r.path))
     expect(pages.filter((p) => !p.load).map((p) => p.path)).toEqual([])
   })
+
+  it('has a page file in the page table for every route but home, which comes with the entry', async () => {
+    const { files } = await import('@/page-table')
+    expect(pages.filter((p) => p.path !== routes.home.path && !files[`.${p.path}.vue`]).map((p) => p.path)).toEqual([])
+    expect(files[`.${routes.home.path}.vue`]).toBeUndefined()
+  })
 })

@@ -1,19 +1,20 @@
 // Production build figures: the first screen's JS and CSS (raw and gzip), total JS, the largest chunk,
 // the time from navigation to the home screen's first paint in headless Chromium (median of runs),
-// Lighthouse medians of the home screen as a guest and signed in, what a first visit downloads
+// Lighthouse medians of the home screen as a guest and signed in and of the floor (a static page
+// with only the same picture), interleaved, with their ratios, what a first visit downloads
 // twice, and the stand-in server's throughput under load.
 // It prints figures and asserts nothing.
 import { execSync, fork } from 'node:child_process'
 import { once } from 'node:events'
 import { request as httpRequest } from 'node:http'
 import autocannon from 'autocannon'
-import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, resolve, dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { startMall } from '../lib/mall.ts'
 import { launchBrowser } from '../lib/browser.ts'
-import { lighthouseMedians, type LighthouseFigures } from './lighthouse.ts'
+import { interleavedMedians, type LighthouseFigures } from './lighthouse.ts'
 import { mixedLoad, type MixedFigures } from './mixed.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -69,6 +70,25 @@ function allFiles(dir: string, ext: string): string[] {
 interface LighthouseMedians {
   guest: LighthouseFigures
   signedIn: LighthouseFigures
+  /** The floors: a static page with only the guest's largest picture, and one with the first banner. */
+  floorGuest: LighthouseFigures
+  floorBanner: LighthouseFigures
+  guestPicture: string
+  bannerPicture: string
+}
+
+// The guest's largest picture: the VIP advertisement (its box is 300 × 400 CSS pixels).
+const GUEST_PICTURE = '/static/images/index/vip_bug.jpg'
+
+/**
+ * The floor no page can beat here: a static page of the same server that shows only `picture`,
+ * in the box the home screen gives it, as plain HTML (no script, no stylesheet), asked for at high
+ * priority from the start as the home screen asks for it (else Chromium starts a picture it has not
+ * laid out yet at low priority, which Lighthouse leaves out of its LCP estimate at random).
+ */
+function floorPage(picture: string, box: string): string {
+  const src = picture.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`)
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>floor</title></head><body style="margin:0"><img src="${src}" alt="" fetchpriority="high" style="display:block;${box}"></body></html>\n`
 }
 
 async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: LighthouseMedians | null; twice: Twice }> {
@@ -92,9 +112,18 @@ async function paintTimes(): Promise<{ fcp: number[]; home: number[]; lh: Lighth
       await ctx.close()
     }
     if (process.env.BENCH_LIGHTHOUSE !== '0' && LIGHTHOUSE_RUNS > 0) {
-      const guest = await lighthouseMedians(mall, LIGHTHOUSE_RUNS)
-      const signedIn = await lighthouseMedians(mall, LIGHTHOUSE_RUNS, SIGNED_IN)
-      lh = { guest: guest.median, signedIn: signedIn.median }
+      // The floors are pages of the same server, measured in the same rounds as the home screen.
+      const banners = (await mall.api('app/advert/getAdvertList', { token: '' })).data as { advertUrl: string }[]
+      const bannerPicture = new URL(banners[0].advertUrl, mall.url).pathname
+      const floors = { guest: 'bench-floor-guest.html', banner: 'bench-floor-banner.html' }
+      writeFileSync(join(dist, floors.guest), floorPage(GUEST_PICTURE, 'width:300px;height:400px;margin:52px auto 0'))
+      writeFileSync(join(dist, floors.banner), floorPage(bannerPicture, 'width:calc(100% - 24px);aspect-ratio:750/340;margin:98px 12px 0'))
+      try {
+        const [guest, signedIn, floorGuest, floorBanner] = await interleavedMedians(mall, LIGHTHOUSE_RUNS, [{}, { mobile: SIGNED_IN }, { page: floors.guest }, { page: floors.banner }])
+        lh = { guest, signedIn, floorGuest, floorBanner, guestPicture: GUEST_PICTURE, bannerPicture }
+      } finally {
+        for (const f of Object.values(floors)) rmSync(join(dist, f), { force: true })
+      }
     }
   } finally {
     await browser.close()
@@ -245,7 +274,9 @@ async function main(): Promise<void> {
   const { fcp, home, lh, twice } = await paintTimes()
   const server = await serverFigures()
   console.log('\nbench (production build)')
-  console.log(`  first screen JS:   ${kb(fjs.raw)} raw, ${kb(fjs.gz)} gzip  (budget 60 KB gzip)  [${first.js.size} files]`)
+  const html = size('index.html')
+  console.log(`  first screen JS:   ${kb(fjs.raw)} raw, ${kb(fjs.gz)} gzip  (budget 50 KB gzip)  [${first.js.size} files]`)
+  console.log(`  index.html:        ${kb(html.raw)} raw, ${kb(html.gz)} gzip  (the first view's markup, the first screen's stylesheet and the inline scripts)`)
   console.log(`  first screen CSS:  ${kb(fcss.raw)} raw, ${kb(fcss.gz)} gzip  (budget 15 KB gzip)`)
   console.log(`  total JS:          ${kb(total.raw)} raw, ${kb(total.gz)} gzip  [${js.length} files]`)
   if (largest) console.log(`  largest chunk:     ${largest.f} ${kb(largest.raw)} raw, ${kb(largest.gz)} gzip`)
@@ -255,6 +286,11 @@ async function main(): Promise<void> {
     for (const [label, f] of [['guest', lh.guest], [`signed in (${SIGNED_IN})`, lh.signedIn]] as const) {
       console.log(`    ${label.padEnd(24)} performance ${f.performance}, LCP ${f.lcpMs.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, TBT ${f.tbtMs.toFixed(0)} ms, FCP ${f.fcpMs.toFixed(0)} ms`)
     }
+    console.log(`  floor (a static page of the same server with only the screen's largest picture, same settings, in the same rounds):`)
+    console.log(`    ${"guest's picture".padEnd(24)} LCP ${lh.floorGuest.lcpMs.toFixed(0)} ms  (${lh.guestPicture})`)
+    console.log(`    ${'first banner'.padEnd(24)} LCP ${lh.floorBanner.lcpMs.toFixed(0)} ms  (${lh.bannerPicture})`)
+    console.log(`  LCP guest / floor: ${(lh.guest.lcpMs / lh.floorGuest.lcpMs).toFixed(2)}  (goal 1.2)`)
+    console.log(`  LCP signed in / floor: ${(lh.signedIn.lcpMs / lh.floorBanner.lcpMs).toFixed(2)}  (goal 1.3)`)
   }
   console.log(`  home screen rendered:   median ${median(home).toFixed(0)} ms over ${RUNS} runs (navigation to first frame with the home page)`)
   console.log(`  first visit, downloaded twice: ${twice.bytes} B in ${twice.urls.length} URLs (${twice.requests} requests in all, ${twice.revalidated} from the HTTP cache or a 304)${twice.urls.length ? '\n    ' + twice.urls.join('\n    ') : ''}`)

@@ -1,8 +1,11 @@
 import type { Locator, Page } from 'playwright-core'
 
-/** The visible page of the app's stack (hidden pages stay in the DOM). */
+/**
+ * The visible page of the app's stack (hidden pages stay in the DOM); not index.html's home view,
+ * which stands in for the home page until the app's code has run.
+ */
 export function topPage(page: Page): Locator {
-  return page.locator('.zv-page:visible').last()
+  return page.locator('.zv-page[data-page]:visible').last()
 }
 
 /** Waits until the URL hash names `route` (e.g. "/pages/my/my"). */

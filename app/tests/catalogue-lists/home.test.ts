@@ -120,7 +120,7 @@ describe('home: VIP advertisement', () => {
 })
 
 describe('home: content', () => {
-  it('asks for banners, user info and the goods at once, and draws the goods once the first banner picture is in', async () => {
+  it('asks for banners, user info and the goods at once, and draws the goods as soon as they answer', async () => {
     const t = scripted(mall({ storage: { uid: 'tok' } }))
     for (const p of ['app/advert/getAdvertList', 'app/goods/goodsList', 'app/user/getUserInfo']) t.server.hold(p)
     await t.open(HOME)
@@ -129,11 +129,16 @@ describe('home: content', () => {
     // Nothing waits: the header, entries and footer are drawn while the answers are out.
     expect(t.text()).toContain('Zorvane汇')
     expect(t.text()).toContain('VIP福利专区')
-    // The goods come in first; their cards and pictures still wait for the banner's.
+    expect(t.top().querySelector('.goods-columns__ghost')).not.toBeNull()
+    // The goods come in first and are drawn at once: they do not wait for the banner's picture.
     t.server.release('app/goods/goodsList')
     await flush()
-    expect(t.top().querySelectorAll('.item-box, .item-box img')).toHaveLength(0)
-    expect(t.top().querySelector('.goods-columns__ghost')).not.toBeNull()
+    expect(t.top().querySelector('.goods-columns__ghost')).toBeNull()
+    expect(t.top().querySelector('.home-banner img')).toBeNull()
+    expect(columns(t.top())).toEqual([
+      ['商品1', '商品3', '商品5'],
+      ['商品2', '商品4'],
+    ])
     for (const p of ['app/advert/getAdvertList', 'app/user/getUserInfo']) t.server.release(p)
     await flush()
     await loads(t, '.home-banner img')
@@ -144,24 +149,17 @@ describe('home: content', () => {
     expect(t.server.calls('app/goods/goodsList')).toHaveLength(1)
   })
 
-  it("a guest's pictures come in order: the VIP advertisement, 300 ms later the banner, 300 ms after it the goods, whose list is asked at once", async () => {
+  it("a guest's advertisement picture goes first and the banner 300 ms after it; the goods wait for neither", async () => {
     vi.useFakeTimers()
     const t = scripted(mall())
     await t.open(HOME)
     const shown = () => [!!t.top().querySelector('.vip-ad__img'), !!t.top().querySelector('.home-banner img'), t.top().querySelectorAll('.item-box').length]
-    expect(shown()).toEqual([true, false, 0])
+    expect(shown()).toEqual([true, false, 5])
     expect(t.server.calls('app/goods/goodsList')).toHaveLength(1)
     t.top().querySelector('.vip-ad__img')?.dispatchEvent(new Event('error'))
     vi.advanceTimersByTime(299)
     await flush()
-    expect(shown()).toEqual([true, false, 0])
-    vi.advanceTimersByTime(1)
-    await flush()
-    expect(shown()).toEqual([true, true, 0])
-    t.top().querySelector('.home-banner img')?.dispatchEvent(new Event('load'))
-    vi.advanceTimersByTime(299)
-    await flush()
-    expect(shown()).toEqual([true, true, 0])
+    expect(shown()).toEqual([true, false, 5])
     vi.advanceTimersByTime(1)
     await flush()
     expect(shown()).toEqual([true, true, 5])
@@ -176,17 +174,19 @@ describe('home: content', () => {
     expect(t.top().querySelector('.home-banner img')?.getAttribute('src')).toBe('/a/1.jpg')
   })
 
-  it('pictures that never load hold the goods back 2500 ms at most', async () => {
-    vi.useFakeTimers()
-    const t = scripted(mall())
+  it("a first banner picture that never loads holds the carousel's others back 2500 ms at most; the goods never wait", async () => {
+    const t = scripted(mall({ storage: { uid: 'tok' } }), 1)
+    t.server.on('app/advert/getAdvertList', { code: 0, data: [1, 2].map((i) => ({ advertUrl: `/a/${i}.jpg`, advertType: 6 })) })
     await t.open(HOME)
-    expect(t.top().querySelector('.goods-columns__ghost')).not.toBeNull()
+    expect(t.top().querySelectorAll('.item-box')).toHaveLength(5)
+    const pictures = () => [...t.top().querySelectorAll('.home-banner img')].map((i) => i.getAttribute('src'))
+    expect(pictures()).toEqual(['/a/1.jpg'])
     vi.advanceTimersByTime(2499)
     await flush()
-    expect(t.top().querySelectorAll('.item-box')).toHaveLength(0)
+    expect(pictures()).toEqual(['/a/1.jpg'])
     vi.advanceTimersByTime(1)
     await flush()
-    expect(t.top().querySelectorAll('.item-box')).toHaveLength(5)
+    expect(pictures()).toEqual(['/a/1.jpg', '/a/2.jpg'])
   })
 
   it("a signed-in user's banner does not wait for the advertisement, which shows once the user record says so", async () => {
