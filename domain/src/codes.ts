@@ -222,3 +222,15 @@ export const HasSpecs = {
   yes: 1,
 } as const
 export type HasSpecs = ValueOf<typeof HasSpecs>
+
+/** What a home banner opens (`advertType`); any other value opens nothing. */
+export const AdvertType = {
+  notice: 1,
+  goods: 2,
+  beauty: 3,
+  vipWelfare: 4,
+  vipEquity: 5,
+  points: 6,
+  wholesale: 7,
+} as const
+export type AdvertType = ValueOf<typeof AdvertType>
