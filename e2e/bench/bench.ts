@@ -15,7 +15,7 @@ import { fileURLToPath } from 'node:url'
 import { startMall } from '../lib/mall.ts'
 import { launchBrowser } from '../lib/browser.ts'
 import { interleavedMedians, type LighthouseFigures } from './lighthouse.ts'
-import { mixedLoad, type MixedFigures } from './mixed.ts'
+import { MIX_MODES, mixedLoad, type MixedFigures } from './mixed.ts'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
 const dist = join(root, 'app', 'dist')
@@ -225,14 +225,24 @@ function sentBytes(url: string, body: string, encoding: string | null): Promise<
   })
 }
 
-/** Load runs against the stand-in server in a child process, 50 connections each. */
-async function serverFigures(): Promise<{ goods: number; loads: Load[]; mixed: MixedFigures[]; sent: { label: string; bytes: number; encoding: string }[] }> {
+/** Runs `use` against a fresh stand-in server in a child process of its own. */
+async function withServer<T>(use: (ready: { url: string; goods: number }) => Promise<T>): Promise<T> {
   const child = fork(join(here, 'server.ts'), [], { execArgv: ['--import', 'tsx'], stdio: 'inherit' })
   try {
     const [ready] = (await Promise.race([
       once(child, 'message'),
       once(child, 'exit').then(([code]) => Promise.reject(new Error(`bench server exited with ${code}`))),
     ])) as [{ url: string; goods: number }]
+    return await use(ready)
+  } finally {
+    if (child.connected) child.send('close')
+    if (child.exitCode === null) await once(child, 'exit')
+  }
+}
+
+/** Load runs against the stand-in server in a child process, 50 connections each. */
+async function serverFigures(): Promise<{ goods: number; loads: Load[]; mixed: MixedFigures[]; sent: { label: string; bytes: number; encoding: string }[] }> {
+  const figures = await withServer(async (ready) => {
     const runs: [string, string, string][] = [
       ['goodsList, 10 goods', 'app/goods/goodsList', 'pageNo=1&pageSize=10'],
       ['goodsList, 50 goods', 'app/goods/goodsList', 'pageNo=1&pageSize=50'],
@@ -245,15 +255,17 @@ async function serverFigures(): Promise<{ goods: number; loads: Load[]; mixed: M
       const r = await autocannon({ ...target, duration: LOAD_SECONDS })
       loads.push({ label, rps: r.requests.average, p99: r.latency.p99, failed: r.errors + r.timeouts + r.non2xx })
     }
-    const mixed = MIX_SECONDS > 0 ? await mixedLoad(ready.url, 200, MIX_SECONDS) : []
     const list = `${ready.url}/zorvane/app/goods/goodsList`
     const sent = []
     for (const enc of [null, 'gzip', 'br']) sent.push({ label: enc ? `accept-encoding: ${enc}` : 'no accept-encoding', ...(await sentBytes(list, 'pageNo=1&pageSize=10', enc)) })
-    return { goods: ready.goods, loads, mixed, sent }
-  } finally {
-    if (child.connected) child.send('close')
-    if (child.exitCode === null) await once(child, 'exit')
-  }
+    return { goods: ready.goods, loads, sent }
+  })
+  // Each mode of the mix on a server of its own, so that neither runs on what the other left
+  // (a warmer process, a larger heap, more orders): run one after the other on one server, the
+  // second run came out slower whichever it was.
+  const mixed: MixedFigures[] = []
+  if (MIX_SECONDS > 0) for (const mode of MIX_MODES) mixed.push(...(await withServer((ready) => mixedLoad(ready.url, 200, MIX_SECONDS, [mode]))))
+  return { ...figures, mixed }
 }
 
 const median = (xs: number[]) => {

@@ -47,11 +47,14 @@ async function round(url: string): Promise<{ path: string; body: string }[]> {
   ]
 }
 
-/** The mixed load with `connections` for `seconds`, once without and once with accept-encoding. */
-export async function mixedLoad(url: string, connections = 200, seconds = 20): Promise<MixedFigures[]> {
+export const MIX_MODES = [['no compression', null], ['accept-encoding: gzip, br', 'gzip, br']] as const
+export type MixMode = (typeof MIX_MODES)[number]
+
+/** The mixed load with `connections` for `seconds`, once per mode (without and with accept-encoding). */
+export async function mixedLoad(url: string, connections = 200, seconds = 20, modes: readonly MixMode[] = MIX_MODES): Promise<MixedFigures[]> {
   const requests = await round(url)
   const out: MixedFigures[] = []
-  for (const [label, encoding] of [['no compression', null], ['accept-encoding: gzip, br', 'gzip, br']] as const) {
+  for (const [label, encoding] of modes) {
     const headers: Record<string, string> = { ...FORM }
     if (encoding) headers['accept-encoding'] = encoding
     const r = await autocannon({
