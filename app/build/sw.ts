@@ -12,6 +12,7 @@ interface ChunkLike {
   isEntry?: boolean
   imports?: string[]
   facadeModuleId?: string | null
+  moduleIds?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -61,6 +62,8 @@ export function picturesNamed(text: string, publicFiles: string[]): string[] {
  */
 /** The module that loads every page but home. */
 const PAGE_TABLE = 'src/page-table.ts'
+/** What the start-up loads once the first screen has drawn: an offline start needs it as much. */
+const AFTER_FIRST_SCREEN = ['src/platform/runtime.ts']
 
 export function serviceWorker(version: string): Plugin {
   let publicDir = ''
@@ -91,7 +94,8 @@ export function serviceWorker(version: string): Plugin {
           return files
         }
         const isPage = (c: ChunkLike, pages: string[]) => c.type === 'chunk' && pages.some((p) => c.facadeModuleId?.endsWith(p))
-        const shell = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, TAB_PAGES.slice(0, 1))))
+        const holds = (c: ChunkLike, modules: string[]) => c.type === 'chunk' && !!c.moduleIds?.some((id) => modules.some((m) => id.endsWith(m)))
+        const shell = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, TAB_PAGES.slice(0, 1)) || holds(c, AFTER_FIRST_SCREEN)))
         shell.add('/index.html')
         // The page table too: every page but home is opened through it.
         const tabs = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, [...TAB_PAGES, PAGE_TABLE])))
