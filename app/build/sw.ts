@@ -4,7 +4,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-interface ChunkLike {
+export interface ChunkLike {
   type: 'chunk' | 'asset'
   fileName: string
   code?: string
@@ -12,6 +12,7 @@ interface ChunkLike {
   isEntry?: boolean
   imports?: string[]
   facadeModuleId?: string | null
+  moduleIds?: string[]
   viteMetadata?: { importedCss: Set<string> }
 }
 
@@ -61,6 +62,39 @@ export function picturesNamed(text: string, publicFiles: string[]): string[] {
  */
 /** The module that loads every page but home. */
 const PAGE_TABLE = 'src/page-table.ts'
+/** What the start-up loads once the first screen has drawn: an offline start needs it as much. */
+const AFTER_FIRST_SCREEN = ['src/platform/runtime.ts']
+
+/** The shell the worker installs with and what it keeps once the first screen has drawn, from the built chunks. */
+export function precacheLists(chunks: ChunkLike[], publicFiles: string[]): { shell: Set<string>; later: Set<string> } {
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  // Only what the bundle really holds: a name that is not there would fail the precache.
+  const closure = (roots: ChunkLike[]) => {
+    const files = new Set<string>()
+    const walk = (c: ChunkLike | undefined) => {
+      if (!c || files.has('/' + c.fileName)) return
+      files.add('/' + c.fileName)
+      c.viteMetadata?.importedCss.forEach((f) => files.add('/' + f))
+      c.imports?.forEach((i) => walk(byName.get(i)))
+    }
+    roots.forEach(walk)
+    return files
+  }
+  const isPage = (c: ChunkLike, pages: string[]) => c.type === 'chunk' && pages.some((p) => c.facadeModuleId?.endsWith(p))
+  const holds = (c: ChunkLike, modules: string[]) => c.type === 'chunk' && !!c.moduleIds?.some((id) => modules.some((m) => id.endsWith(m)))
+  const shell = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, TAB_PAGES.slice(0, 1)) || holds(c, AFTER_FIRST_SCREEN)))
+  shell.add('/index.html')
+  // The page table too: every page but home is opened through it.
+  const tabs = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, [...TAB_PAGES, PAGE_TABLE])))
+  const later = new Set<string>(['/manifest.webmanifest', '/icons/icon-192.png'])
+  for (const f of tabs) {
+    if (!shell.has(f)) later.add(f)
+    const c = byName.get(f.slice(1))
+    const text = c?.code ?? (typeof c?.source === 'string' ? c.source : '')
+    picturesNamed(text, publicFiles).forEach((p) => later.add(p))
+  }
+  return { shell, later }
+}
 
 export function serviceWorker(version: string): Plugin {
   let publicDir = ''
@@ -75,33 +109,7 @@ export function serviceWorker(version: string): Plugin {
     generateBundle: {
       order: 'post',
       async handler(_o, bundle) {
-        const chunks = Object.values(bundle) as unknown as ChunkLike[]
-        const byName = new Map(chunks.map((c) => [c.fileName, c]))
-        const publicFiles = filesUnder(publicDir)
-        // Only what the bundle really holds: a name that is not there would fail the precache.
-        const closure = (roots: ChunkLike[]) => {
-          const files = new Set<string>()
-          const walk = (c: ChunkLike | undefined) => {
-            if (!c || files.has('/' + c.fileName)) return
-            files.add('/' + c.fileName)
-            c.viteMetadata?.importedCss.forEach((f) => files.add('/' + f))
-            c.imports?.forEach((i) => walk(byName.get(i)))
-          }
-          roots.forEach(walk)
-          return files
-        }
-        const isPage = (c: ChunkLike, pages: string[]) => c.type === 'chunk' && pages.some((p) => c.facadeModuleId?.endsWith(p))
-        const shell = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, TAB_PAGES.slice(0, 1))))
-        shell.add('/index.html')
-        // The page table too: every page but home is opened through it.
-        const tabs = closure(chunks.filter((c) => (c.type === 'chunk' && c.isEntry) || isPage(c, [...TAB_PAGES, PAGE_TABLE])))
-        const later = new Set<string>(['/manifest.webmanifest', '/icons/icon-192.png'])
-        for (const f of tabs) {
-          if (!shell.has(f)) later.add(f)
-          const c = byName.get(f.slice(1))
-          const text = c?.code ?? (typeof c?.source === 'string' ? c.source : '')
-          picturesNamed(text, publicFiles).forEach((p) => later.add(p))
-        }
+        const { shell, later } = precacheLists(Object.values(bundle) as unknown as ChunkLike[], filesUnder(publicDir))
         const out = await build({
           entryPoints: [fileURLToPath(new URL('../src/sw/sw.ts', import.meta.url))],
           bundle: true,

@@ -1,6 +1,6 @@
 import { setStorage } from './platform/storage'
 import { getSystemInfo } from './platform/system'
-import { installedVersion } from './platform/runtime'
+import { installedVersion } from './platform/version'
 import { DEFAULT_TOP_PADDING } from './utils/layout'
 
 /** The background update check waits so that the first screen has the network to itself. */

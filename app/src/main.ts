@@ -9,7 +9,6 @@ import { setStorage } from './platform/storage'
 import { showStartupRefusal } from './platform/system'
 import { installGlobalErrorHandlers } from './platform/errors'
 import { parseUrl, push, registerPages, restoreStack, startUrl, switchTab, syncHistory, whenTopMounted } from './platform/nav'
-import { registerServiceWorker, reportStarted } from './platform/runtime'
 import { platformKind, startOn } from './platform/drivers'
 import { preloadUi } from './platform/ui'
 import { releaseFirstView, releaseUnclaimedFirstView } from './platform/first-view'
@@ -58,11 +57,17 @@ function mount(app: VueApp): void {
 
   // Once the first screen has rendered, the running version counts as started (an update that never
   // gets here is rolled back on the next start).
-  void whenTopMounted().then(reportStarted)
+  // The service worker and the installer come after it, out of the first screen's own code.
+  void whenTopMounted()
+    .then(() => import('./platform/runtime'))
+    .then((runtime) => {
+      // A phone app carries its files itself; its updates go through the live-update plugin.
+      if (import.meta.env.PROD && kind !== 'native') runtime.registerServiceWorker()
+      return runtime.reportStarted()
+    })
+    .catch(() => undefined)
   // index.html's home view, unless the home page has taken it over.
   void whenTopMounted().then(releaseUnclaimedFirstView)
-  // A phone app carries its files itself; its updates go through the live-update plugin.
-  if (import.meta.env.PROD && kind !== 'native') registerServiceWorker()
   // After the first screen's own downloads: a second later, off the critical path.
   void whenTopMounted().then(() => setTimeout(preloadUi, 1000))
 }

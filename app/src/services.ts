@@ -6,7 +6,7 @@ import { verify } from './utils/verify'
 import { TimeTool } from './utils/time'
 import { ArrayTool } from './utils/array'
 import { go, type PageUrl } from './routes'
-import { previewImage } from './platform/media'
+import { platform } from './platform/platform'
 import { ignoreErrors, reportError } from './platform/errors'
 
 // Failures the user has already been told about end here silently, in the app and in tests alike.
@@ -19,7 +19,10 @@ export function onNav(url: string): void {
 
 /** `onPic`: full-screen preview of `current`; `urls` are what one can swipe through. */
 export function onPic(current: string, urls: string[] = []): void {
-  previewImage(current, urls)
+  // The browser's own preview comes with the first picture opened; a platform's is here already.
+  const own = platform().media
+  if (own) own.preview(current, urls)
+  else void import('./platform/media').then((m) => m.previewImage(current, urls))
 }
 
 /** The services every screen reaches by name. */

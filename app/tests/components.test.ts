@@ -9,7 +9,8 @@ import pageFrame from '@/components/pageFrame.vue'
 import zvImage from '@/components/zvImage.vue'
 import { harness } from './helpers/harness'
 import { sanitizeHtml } from '@/utils/sanitize'
-import { checkoutLine, goods as decodeGoods, order, orderLine } from '@/api/records'
+import { goods as decodeGoods } from '@/api/records'
+import { checkoutLine, order, orderLine } from '@/api/order-records'
 
 // Cards take decoded records, as the screens hand them over.
 const wireGoods = { id: 1, name: '山茶花面霜', image: '', salePrice: '88.00', vSaleCount: 12 }

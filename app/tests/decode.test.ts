@@ -1,6 +1,8 @@
 import { describe, it, expect } from 'vitest'
 import { code, count, optNum, text } from '@/api/decode'
-import { address, goods, goodsOrNull, order, regions, user } from '@/api/records'
+import { goods, goodsOrNull, user } from '@/api/records'
+import { address, regions } from '@/api/address-records'
+import { order } from '@/api/order-records'
 import { coupon } from '@/api/checkout'
 import { storedUserId } from '@/api/user'
 

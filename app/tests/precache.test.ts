@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { picturesNamed } from '../build/sw'
+import { picturesNamed, precacheLists, type ChunkLike } from '../build/sw'
 import { afterFirstScreen, afterFirstScreenPlugin, svgDataUrl } from '../build/later'
 import { DRAWN_MESSAGE } from '@/sw/state'
 
@@ -26,6 +26,24 @@ describe('pictures a built chunk can show', () => {
     ['nothing but text', 'const readme="/static/images/readme.txt"', []],
   ])('%s', (_n, text, want) => {
     expect(picturesNamed(text, FILES).sort()).toEqual([...want].sort())
+  })
+})
+
+describe('what the worker precaches', () => {
+  const chunk = (fileName: string, moduleIds: string[], more: Partial<ChunkLike> = {}): ChunkLike => ({ type: 'chunk', fileName, moduleIds, imports: [], ...more })
+  const CHUNKS = [
+    chunk('assets/index.js', ['/app/src/main.ts'], { isEntry: true, imports: ['assets/vue.js'], viteMetadata: { importedCss: new Set(['assets/index.css']) } }),
+    chunk('assets/vue.js', ['/node_modules/@vue/runtime-core/index.js']),
+    // Loaded by the start-up once the first screen has drawn.
+    chunk('assets/runtime.js', ['/app/src/platform/runtime.ts', '/app/src/sw/state.ts'], { imports: ['assets/vue.js'] }),
+    chunk('assets/page-table.js', ['/app/src/page-table.ts'], { facadeModuleId: '/app/src/page-table.ts', code: 'src:"/static/images/logo.png"' }),
+    chunk('assets/cart.js', ['/app/src/pages/cart/cart.vue'], { facadeModuleId: '/app/src/pages/cart/cart.vue' }),
+  ]
+
+  it('installs with the entry, its imports and what the start-up loads after the first screen; keeps the page table and its pictures later', () => {
+    const { shell, later } = precacheLists(CHUNKS, ['/static/images/logo.png'])
+    expect([...shell].sort()).toEqual(['/assets/index.css', '/assets/index.js', '/assets/runtime.js', '/assets/vue.js', '/index.html'])
+    expect([...later].sort()).toEqual(['/assets/page-table.js', '/icons/icon-192.png', '/manifest.webmanifest', '/static/images/logo.png'])
   })
 })
 

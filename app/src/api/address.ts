@@ -1,8 +1,10 @@
 import { base } from './base'
 import { decoded, list } from './decode'
-import { address, previewAddress } from './records'
+import { address, previewAddress } from './address-records'
 import type { Fields } from '@/types/api'
 import type { Address } from '@/types/address'
+
+export { getAreas } from './lookups'
 
 /** All the user's addresses (no paging). */
 export function getAddressList() {
@@ -36,7 +38,3 @@ export function saveAddress(a: Address) {
   return decoded(base.post('app/address/insertAddress', fields), previewAddress)
 }
 
-/** The region tree in the server's own format (the region picker decodes it); [] when it is no list. */
-export function getAreas() {
-  return decoded(base.post('app/user/getAreas'), (d): unknown[] => (Array.isArray(d) ? d : []))
-}

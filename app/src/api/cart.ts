@@ -4,6 +4,8 @@ import { decoded, list, obj, num, optText, text } from './decode'
 import { goods } from './records'
 import type { CartEntry } from '@/types/order'
 
+export { cartCount } from './lookups'
+
 function cartEntry(e: WireCartEntry): CartEntry {
   return { id: text(e.id), num: num(e.num), goodsSpecsName: optText(e.goodsSpecsName), goods: goods(obj(e.goods)) }
 }
@@ -25,12 +27,4 @@ export function deleteCart(ids: string) {
 /** Puts a goods item (with its variant id, "" for none) into the cart. */
 export function addCart(goodsId: string, goodsSpecs: string, num: number | string) {
   return base.post<unknown>('app/cart/addCart', { goodsId, goodsSpecs, num })
-}
-
-/** The number of cart entries; null when the answer carries none. */
-export function cartCount() {
-  return decoded(base.post('app/cart/cartCount'), (d) => {
-    const raw = obj(d).count
-    return raw === undefined || raw === null ? null : Number(raw) || 0
-  })
 }

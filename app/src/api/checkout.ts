@@ -1,7 +1,9 @@
 import { base } from './base'
 import type { WireCoupon } from '@zorvane/domain'
 import { code, decoded, isRecord, list, obj, optNum, optText, text } from './decode'
-import { checkoutLine, goods, previewAddress } from './records'
+import { goods } from './records'
+import { previewAddress } from './address-records'
+import { checkoutLine } from './order-records'
 import type { CartPreview, Coupon, DirectPayResult, DirectPreview, InsertOrderResult, PayInfo, PayTypeCode } from '@/types/order'
 
 function cartPreview(v: unknown): CartPreview {

@@ -3,7 +3,7 @@ import type { WireExpressEntry, WireSaleRecord } from '@zorvane/domain'
 import { AFTER_SALE_FILTER, afterSaleStateLabel } from '@zorvane/domain'
 import { decoded, isRecord, list, text } from './decode'
 import { directPayResult } from './checkout'
-import { orderLine, orderOrNull, order } from './records'
+import { orderLine, orderOrNull, order } from './order-records'
 import type { PickedImage } from '@/platform/media'
 import type { Order, OrderLine, PayTypeCode } from '@/types/order'
 

@@ -1,24 +1,18 @@
-// Decoders of the records several areas answer with (goods, orders, addresses, the user).
-import type { Address, Region } from '@/types/address'
+// Decoders of the records several areas answer with: goods and the user (orders and addresses have
+// files of their own, so that the first screen carries only these).
 import type { Goods, GoodsSpecGroup, GoodsSpecs } from '@/types/goods'
-import type { CardState, CheckoutLine, Order, OrderAfterSale, OrderLine } from '@/types/order'
 import type { UserInfo } from '@/types/user'
-import { AFTER_SALE_FILTER, GOODS_KINDS, ORDER_STATES, isCode, type AfterSaleKind, type AfterSaleState } from '@zorvane/domain'
-import type { WireAddress, WireCheckoutLine, WireGoods, WireGoodsImage, WireGoodsSku, WireGoodsSpecGroup, WireGoodsSpecs, WireSpecItem, WireOrder, WireOrderLine, WireRegion, WireUser } from '@zorvane/domain'
-import { code, isRecord, list, num, obj, optNum, optText, text } from './decode'
+import { GOODS_KINDS, isCode } from '@zorvane/domain'
+import type { WireGoods, WireGoodsImage, WireGoodsSku, WireGoodsSpecGroup, WireGoodsSpecs, WireSpecItem, WireUser } from '@zorvane/domain'
+import { code, isRecord, list, optNum, optText, text } from './decode'
 
 /**
  * The code `v` stands for ("2" as well as 2), or undefined when it is none of `values`. A null or
  * empty field is no code: servers send null on an order line that has no after-sale request.
  */
-function known<T extends number>(values: readonly T[], v: unknown): T | undefined {
+export function known<T extends number>(values: readonly T[], v: unknown): T | undefined {
   const n = code(v)
   return isCode(values, n) ? n : undefined
-}
-
-function orderState(v: unknown): CardState | null {
-  const n = num(v)
-  return isCode(ORDER_STATES, n) || n === AFTER_SALE_FILTER ? (n as CardState) : null
 }
 
 function specGroup(g: WireGoodsSpecGroup): GoodsSpecGroup {
@@ -67,101 +61,6 @@ export function goods(g: WireGoods): Goods {
 export function goodsOrNull(v: unknown): Goods | null {
   if (!isRecord<WireGoods>(v) || v.id === undefined || v.id === null || v.id === '') return null
   return goods(v)
-}
-
-const ADDRESS_FIELDS = ['id', 'linkMan', 'telephone', 'province', 'provinceName', 'town', 'townName', 'zone', 'zoneName', 'address', 'selected']
-
-export function address(a: WireAddress): Address {
-  const extra: Address['extra'] = {}
-  for (const [k, v] of Object.entries(a)) {
-    if (ADDRESS_FIELDS.includes(k)) continue
-    if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean') extra[k] = v
-  }
-  return {
-    id: text(a.id),
-    linkMan: text(a.linkMan),
-    telephone: text(a.telephone),
-    province: text(a.province),
-    provinceName: text(a.provinceName),
-    town: text(a.town),
-    townName: text(a.townName),
-    zone: text(a.zone),
-    zoneName: text(a.zoneName),
-    address: text(a.address),
-    selected: code(a.selected) === 1 ? 1 : 0,
-    extra,
-  }
-}
-
-/** The region tree as the region picker walks it. */
-export function regions(v: unknown): Region[] {
-  return list(v, (r: WireRegion) => {
-    const node: Region = { id: text(r.id), name: text(r.name) }
-    if (r.subs !== undefined) node.subs = regions(r.subs)
-    return node
-  })
-}
-
-/** The preview's address: null when there is none, a record (perhaps without id) otherwise. */
-export function previewAddress(v: unknown): Address | null {
-  return isRecord<WireAddress>(v) ? address(v) : null
-}
-
-export function orderLine(l: WireOrderLine): OrderLine {
-  return {
-    id: text(l.id),
-    goodsId: text(l.goodsId),
-    image: text(l.image),
-    title: optText(l.title),
-    name: optText(l.name),
-    goodsSpecsName: optText(l.goodsSpecsName),
-    price: text(l.price),
-    num: num(l.num),
-    ebackType: known<AfterSaleKind>([0, 1], l.ebackType),
-    rebackTime: optText(l.rebackTime),
-    backTime: optText(l.backTime),
-    rebackState: known<AfterSaleState>([0, 1, 2, 3, 4, 5, 6, 7, 8, 9], l.rebackState),
-    rebackDesc: optText(l.rebackDesc),
-    rebackImgs: optText(l.rebackImgs),
-  }
-}
-
-function afterSale(v: unknown): OrderAfterSale | null {
-  if (!isRecord(v)) return null
-  return { updateDate: text(v.updateDate), test: text(v.test), images: text(v.images) }
-}
-
-export function order(o: WireOrder): Order {
-  return {
-    id: text(o.id),
-    orderNumber: text(o.orderNumber),
-    orderState: orderState(o.orderState),
-    createDate: text(o.createDate),
-    thirdPrice: text(o.thirdPrice),
-    num: num(o.num),
-    content: optText(o.content),
-    linkman: optText(o.linkman),
-    mobile: optText(o.mobile),
-    address: optText(o.address),
-    goods: list(o.goods, orderLine),
-    appOrderShou: afterSale(o.appOrderShou),
-    expressName: optText(o.expressName),
-    expressNum: optText(o.expressNum),
-  }
-}
-
-export function orderOrNull(v: unknown): Order | null {
-  return isRecord<WireOrder>(v) ? order(v) : null
-}
-
-export function checkoutLine(l: WireCheckoutLine): CheckoutLine {
-  return {
-    id: optText(l.id),
-    goods: goods(obj(l.goods)),
-    goodsSpecsName: optText(l.goodsSpecsName),
-    goodsSpecs: optText(l.goodsSpecs),
-    num: num(l.num),
-  }
 }
 
 export function user(u: WireUser): UserInfo {

@@ -1,7 +1,8 @@
 import { config } from '@/config'
 import { base } from './base'
 import { decoded, obj, text } from './decode'
-import { userOrNull } from './records'
+
+export { getUserInfo } from './lookups'
 
 /** What a successful login answers: the session token and the user's own id. */
 export interface LoginResult {
@@ -75,7 +76,3 @@ export function updatePassword(form: PasswordForm) {
   return base.post<null>('app/user/updatePassword.do', { mobile, password, code })
 }
 
-/** The signed-in user's record; null when the answer carries none. */
-export function getUserInfo() {
-  return decoded(base.post('app/user/getUserInfo'), userOrNull)
-}

@@ -1,6 +1,8 @@
-import { compareVersions, verifyPackage } from '../sw/update-package'
 import { onBooted, onInstalled, packageCache, readState, writeState } from '../sw/state'
 import { part, type RuntimeDriver } from './platform'
+import { installedVersion } from './version'
+
+export { installedVersion }
 
 export type { RuntimeDriver }
 
@@ -53,16 +55,14 @@ function webDriver(): RuntimeDriver {
 
 const runtime = () => part('runtime', webDriver)
 
-export function installedVersion(): string {
-  return runtime().installedVersion()
-}
-
 /**
  * Verifies a downloaded package against the publisher key and the manifest's version, then asks the
  * platform to install it. Refused: a bad signature, another version than declared, a version not
  * higher than the installed one, a file whose hash differs. Nothing of a refused package is kept.
  */
 export async function installPackage(bytes: ArrayBuffer, manifestVersion: string, publicKey: string): Promise<boolean> {
+  // The verifier comes with the first package there is to check.
+  const { compareVersions, verifyPackage } = await import('../sw/update-package')
   const pkg = await verifyPackage(bytes, publicKey, manifestVersion)
   if (!pkg) return false
   if (compareVersions(pkg.manifest.version, installedVersion()) <= 0) return false

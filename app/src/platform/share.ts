@@ -1,15 +1,13 @@
 /**
- * Sharing: a web link through the device's share service, and the share card a page offers the
- * platform when the user shares the page itself.
+ * Sharing: a web link through the device's share service, and the top page's share card (./share-card).
  */
-import { config } from '@/config'
-import { navState, usePage, type PageInstance } from './nav'
-import { getStorage } from './storage'
+import { shareCardOf, shareLink } from './share-card'
 import { setClipboardData } from './clipboard'
 import { toast } from './ui'
-import { part, platform, type PageShareRequest, type ShareDriver, type ShareScene, type WebShareRequest } from './platform'
+import { part, type PageShareRequest, type ShareDriver, type ShareScene, type WebShareRequest } from './platform'
 
 export type { PageShareRequest, ShareDriver, ShareScene, WebShareRequest }
+export { mallShareCard, pageShareOffered, shareCardOf, shareLink, useShareCard, type ShareCard } from './share-card'
 
 /** What a failed share reports; callers may show it as JSON. */
 export interface ShareFailure {
@@ -59,44 +57,6 @@ export async function shareWeb(req: WebShareRequest): Promise<void> {
   }
 }
 
-/** The card a page offers when the platform shares the page itself. */
-export interface ShareCard {
-  title: string
-  /** A page path of this app with its query, e.g. "/pages/index/index?userid=5". */
-  path: string
-  imageUrl?: string
-}
-
-const cards = new WeakMap<PageInstance, () => ShareCard>()
-
-/** Called in a page's setup: `card` answers when the platform asks this page for its share card. */
-export function useShareCard(card: () => ShareCard): void {
-  const page = usePage()
-  if (page) cards.set(page, card)
-}
-
-/** The share card of `page` (default: the top page), or null when it offers none. */
-export function shareCardOf(page?: PageInstance): ShareCard | null {
-  const p = page ?? navState.stack[navState.stack.length - 1]
-  const card = p ? cards.get(p) : undefined
-  return card ? card() : null
-}
-
-/** Whether `page` offers a share card the app itself can share (only the phone apps can). */
-export function pageShareOffered(page: PageInstance | undefined): boolean {
-  return !!page && cards.has(page) && typeof platform().share?.sharePage === 'function'
-}
-
-/**
- * The mall's share page, which opens the card's page for someone without the app: the card's
- * referrer (`userid`) becomes `pid`, a goods id is kept.
- */
-export function shareLink(path: string): string {
-  const q = new URLSearchParams(path.split('?')[1] ?? '')
-  const goods = q.get('goodsid')
-  return config.requestBaseUrl + 'index.html?pid=' + encodeURIComponent(q.get('userid') ?? '') + (goods ? '&goodsid=' + encodeURIComponent(goods) : '')
-}
-
 export const SHARE_FAILED = '分享失败'
 
 /** Shares the top page's card: the share sheet in the phone apps, the browser's share or the clipboard elsewhere. */
@@ -113,10 +73,4 @@ export async function shareTopPage(): Promise<void> {
     if (/cancel/i.test(failure(e).errMsg)) return
     toast(SHARE_FAILED)
   }
-}
-
-/** Sharing the mall: the home page with the sharer as referrer. */
-export function mallShareCard(): ShareCard {
-  const id = getStorage('shareid')
-  return { title: '分享一个好用的商城给你', path: '/pages/index/index?userid=' + (id === '' || id == null ? '' : String(id)) }
 }

@@ -1,7 +1,5 @@
 import { reactive } from 'vue'
-import { getAreas } from '@/api/address'
-import { cartCount } from '@/api/cart'
-import { getUserInfo } from '@/api/user'
+import { cartCount, getAreas, getUserInfo } from '@/api/lookups'
 import { config } from '@/config'
 import { getStorage, setStorage } from '@/platform/storage'
 import { currentPage, getCurrentPages, push, prefetchPage, redirect, relaunch, back, setTabBarBadge, removeTabBarBadge } from '@/platform/nav'
