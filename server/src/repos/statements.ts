@@ -4,24 +4,15 @@ import type { Db } from '../db/open'
 type Statement = Database.Statement
 
 /**
- * Statements prepared once per connection and kept: preparing costs more than running the small
- * queries of a list, and a list's SQL varies only by which fixed filters it uses.
+ * The statements of a repository's fixed queries. The connection keeps every statement it prepares
+ * (see openDb), so this only names the pluck mode where a query answers one value.
  */
 export class Statements {
-  private readonly kept = new Map<string, Statement>()
-
   constructor(private readonly db: Db) {}
 
   /** The statement of `sql`; `pluck` makes it answer the first column alone. */
   of(sql: string, pluck = false): Statement {
-    const key = pluck ? `pluck:${sql}` : sql
-    let statement = this.kept.get(key)
-    if (!statement) {
-      // A mode answers its own statement (see openDb): keep the one answered.
-      statement = pluck ? this.db.prepare(sql).pluck() : this.db.prepare(sql)
-      this.kept.set(key, statement)
-    }
-    return statement
+    return pluck ? this.db.prepare(sql).pluck() : this.db.prepare(sql)
   }
 }
 
