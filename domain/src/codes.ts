@@ -216,7 +216,7 @@ export const Collected = {
 } as const
 export type Collected = ValueOf<typeof Collected>
 
-/** Whether an item has specifications to choose from (`isSpec` of a goods record). */
+/** Whether an item has variants to choose from (`isSpec` of a goods record). */
 export const HasSpecs = {
   no: 0,
   yes: 1,
