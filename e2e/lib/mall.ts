@@ -57,8 +57,9 @@ export async function startMall(settings: Record<string, unknown> = {}): Promise
   const dir = mkdtempSync(join(tmpdir(), 'zorvane-e2e-'))
   mkdirSync(join(dir, 'uploads'), { recursive: true })
   const adminKey = 'e2e-admin-' + Math.random().toString(36).slice(2)
-  const { buildApp } = (await import('../../server/src/app.ts')) as unknown as {
+  const { buildApp, listenMall } = (await import('../../server/src/app.ts')) as unknown as {
     buildApp(o: Record<string, unknown>): Promise<Listening>
+    listenMall(app: Listening, o: { port: number; host: string }): Promise<string>
   }
   const app = await buildApp({
     dbFile: join(dir, 'mall.sqlite'),
@@ -70,7 +71,7 @@ export async function startMall(settings: Record<string, unknown> = {}): Promise
     seed: true,
     ...settings,
   })
-  await app.listen({ port: 0, host: '127.0.0.1' })
+  await listenMall(app, { port: 0, host: '127.0.0.1' })
   const addr = app.server.address() as { port: number }
   const url = `http://127.0.0.1:${addr.port}`
   const post = async (path: string, fields: Record<string, string>, headers: Record<string, string> = {}) => {

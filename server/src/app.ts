@@ -2,6 +2,7 @@ import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { copiesDrained, stopCopies, widenAccept } from './accept'
 import { requireLogin } from './access'
 import adminRoutes from './admin/routes'
 import { systemClock, type Clock } from './clock'
@@ -44,6 +45,16 @@ const RETRY_MS = 5_000
 const API_PREFIX = '/zorvane'
 // Below this an answer fits a packet or two and compressing it costs more than it saves.
 const COMPRESS_FROM_BYTES = 1024
+
+/**
+ * Listens (`app.listen`'s options and answer), then adds the copies of the listening socket that the
+ * `acceptors` setting asks for, so that a burst of new connections is taken at once.
+ */
+export async function listenMall(app: FastifyInstance, options: { port: number; host: string }): Promise<string> {
+  const address = await app.listen(options)
+  await widenAccept(app.server, app.mall.settings.acceptors - 1, app.mall.warn)
+  return address
+}
 
 /**
  * Builds the mall server on its database (created and migrated as needed; seeded with the demo data
@@ -90,6 +101,7 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     now,
     sms: new SmsOutbox(repos.sms, settings.smsEcho ? (smsLog ?? ((line) => console.log(line))) : undefined),
     adminKey: resolveAdminKey(settings),
+    warn,
   }
   app.decorate('mall', mall)
   // Numbers stored in clear by an older version are sealed; the log that still holds them is then
@@ -105,6 +117,10 @@ export async function buildApp(options: BuildOptions = {}): Promise<FastifyInsta
     for (const job of jobs) job.stop()
     db.close()
   })
+  // Runs before the hook above: requests that came through a copy of the listening socket end
+  // before the database closes.
+  app.addHook('onClose', () => copiesDrained(app.server))
+  app.addHook('preClose', async () => stopCopies(app.server))
 
   recordRoutes(app)
   installEnvelopeHandlers(app)

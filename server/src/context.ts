@@ -12,6 +12,8 @@ export interface MallContext {
   now: Clock
   sms: SmsOutbox
   adminKey: string
+  /** Where the server reports what it goes on without (the console unless given). */
+  warn: (line: string) => void
 }
 
 declare module 'fastify' {

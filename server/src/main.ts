@@ -1,11 +1,11 @@
-import { buildApp } from './app'
+import { buildApp, listenMall } from './app'
 import { demoAccounts } from './db/seeds/001_accounts'
 import { loadSettings } from './settings'
 
 async function main(): Promise<void> {
   const settings = loadSettings()
   const app = await buildApp({ ...settings, logger: false, seed: true })
-  const address = await app.listen({ port: settings.port, host: settings.host })
+  const address = await listenMall(app, { port: settings.port, host: settings.host })
 
   const keyNote = process.env.ZORVANE_ADMIN_KEY?.trim()
     ? 'the ZORVANE_ADMIN_KEY setting'

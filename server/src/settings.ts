@@ -39,6 +39,8 @@ export interface Settings {
   idleTimeoutMs: number
   /** Connections open at once; more are refused until some close. */
   maxConnections: number
+  /** Descriptors of the listening socket that take new connections (see accept.ts); 1 is the server's own alone. */
+  acceptors: number
   /** How long a statement waits for another connection's write before it gives up. */
   busyTimeoutMs: number
 }
@@ -97,6 +99,7 @@ export function loadSettings(overrides: Partial<Settings> = {}, env: Env = proce
     requestTimeoutMs: intSetting(env, 'ZORVANE_REQUEST_SECONDS', 90, 1, 3600) * 1000,
     idleTimeoutMs: intSetting(env, 'ZORVANE_IDLE_SECONDS', 30, 1, 3600) * 1000,
     maxConnections: intSetting(env, 'ZORVANE_MAX_CONNECTIONS', 1000, 1, 100_000),
+    acceptors: intSetting(env, 'ZORVANE_ACCEPTORS', 16, 1, 64),
     busyTimeoutMs: 5000,
     ...stripUndefined(overrides),
   }
