@@ -37,7 +37,7 @@ describe('the carousel', () => {
   function open(props: Record<string, unknown> = {}, shown = ref(true)) {
     const w = mount(zvSwipe, {
       props: { items: ['a', 'b', 'c'], duration: 300, ...props },
-      slots: { default: (p: { item: string }) => h('b', p.item) },
+      slots: { default: (p: { item: unknown }) => h('b', String(p.item)) },
       global: { provide: { [PAGE_SHOWN as symbol]: shown } },
       attachTo: document.body,
     })
