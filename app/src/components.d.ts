@@ -43,5 +43,6 @@ declare module 'vue' {
     UniNavBar: typeof import('./components/uniNavBar.vue')['default']
     UniStatusBar: typeof import('./components/uniStatusBar.vue')['default']
     ZvImage: typeof import('./components/zvImage.vue')['default']
+    ZvSwipe: typeof import('./components/zvSwipe.vue')['default']
   }
 }

@@ -1,6 +1,9 @@
 import { createApp, type App as VueApp } from 'vue'
 import App from './App.vue'
 import './styles/base.css'
+// Vant's base comes after ours, as it did when the first screen drew Vant's carousel: its body font
+// and resets are the ones every screen has been drawn with, and the later Vant parts bring it anyway.
+import 'vant/es/style/base.css'
 import { config, originProblem } from './config'
 import { pages, tabs, HOME } from './pages'
 import { onLaunch } from './launch'

@@ -65,7 +65,7 @@ describe('the home screen as index.html draws it', () => {
   it("holds the first banner's picture as the carousel shows it", async () => {
     const { banner } = await staticView()
     const t = await openHome({ uid: 'token-2' }, [{ advertUrl: '/zorvane/demo/banner/a.jpg' }, { advertUrl: '/zorvane/demo/banner/b.jpg' }])
-    const app = t.top().querySelector('.home-banner .van-swipe-item .zv-img')
+    const app = t.top().querySelector('.home-banner .zv-swipe__item .zv-img')
     expect(app).not.toBeNull()
     banner.querySelector('img')!.setAttribute('src', '/zorvane/demo/banner/a.jpg')
     expect(shape(banner)).toBe(shape(app!))

@@ -1,6 +1,6 @@
 import { createSSRApp, h } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { PullRefresh } from 'vant'
+import PullRefresh from '@/platform/nav/PullRefresh.vue'
 import HomeFrame from '@/pages/index/components/HomeFrame.vue'
 import HomeBanner from '@/pages/index/components/HomeBanner.vue'
 import { HOME_ENTRIES } from '@/pages/index/entries'
@@ -27,7 +27,7 @@ export async function renderFirstView(): Promise<FirstViewMarkup> {
   const page = () =>
     // A picture of the screen until the app's own is up: the app's is the one to read and use.
     h('div', { id: FIRST_VIEW_ID, class: 'zv-page zv-page--tab', 'aria-hidden': 'true', inert: '' }, [
-      h(PullRefresh, { modelValue: false, class: 'zv-page__refresh' }, () => [
+      h(PullRefresh, { refreshing: false, class: 'zv-page__refresh' }, () => [
         h(HomeFrame, { statusTop, banners: [], entries: HOME_ENTRIES, hold: true, rest: false, vip: true }),
       ]),
     ])

@@ -1,7 +1,9 @@
-import { inject, getCurrentInstance, type InjectionKey } from 'vue'
+import { inject, getCurrentInstance, type InjectionKey, type Ref } from 'vue'
 import type { Hooks, PageInstance, Query } from './types'
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('zv-page')
+/** Whether the page is the visible one (kept pages stay mounted while hidden). */
+export const PAGE_SHOWN: InjectionKey<Readonly<Ref<boolean>>> = Symbol('zv-page-shown')
 
 function hookFactory<K extends keyof Hooks>(name: K) {
   return (fn: Hooks[K][number]): void => {
