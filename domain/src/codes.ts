@@ -1,5 +1,5 @@
-// The contract's codes. Each is an `as const` map (name -> wire value) with its type and, where the
-// client shows it, a label table keyed by the code's members (never by a bare number).
+// The contract's codes. Each is an `as const` map (name -> wire value) with its type; the texts the
+// client shows for them are in labels.ts.
 
 type ValueOf<T> = T[keyof T]
 
@@ -13,13 +13,6 @@ export const GoodsKind = {
 } as const
 export type GoodsKind = ValueOf<typeof GoodsKind>
 export const GOODS_KINDS: readonly GoodsKind[] = Object.values(GoodsKind)
-export const goodsKindLabel: Record<GoodsKind, string> = {
-  [GoodsKind.ordinary]: '普通商品',
-  [GoodsKind.vipWelfare]: 'VIP福利商品',
-  [GoodsKind.vipBenefit]: 'VIP权益商品',
-  [GoodsKind.points]: '积分商品',
-  [GoodsKind.wholesale]: '批发商品',
-}
 
 /** Goods states (`state` of a goods record): only goods on sale can be bought. */
 export const GoodsState = {
@@ -44,25 +37,6 @@ export type OrderState = ValueOf<typeof OrderState>
 export const ORDER_STATES: readonly OrderState[] = Object.values(OrderState)
 /** The filter value of the "售后" tab: no order state. */
 export const AFTER_SALE_FILTER = 10
-/** The tab labels of the states that have a tab. */
-export const orderStateTab: Partial<Record<OrderState, string>> = {
-  [OrderState.unpaid]: '待付款',
-  [OrderState.paid]: '待发货',
-  [OrderState.shipped]: '待收货',
-  [OrderState.received]: '待评价',
-}
-/** The state labels of the order cards: the tab labels and the after-sale states. */
-export const orderStateCardLabel: Partial<Record<OrderState, string>> = {
-  ...orderStateTab,
-  [OrderState.refunding]: '退款中',
-  [OrderState.refunded]: '退款完成',
-}
-/** The state labels of the order detail: those of the cards, and the states no card names. */
-export const orderStateDetailLabel: Partial<Record<number, string>> = {
-  ...orderStateCardLabel,
-  [OrderState.completed]: '已完成',
-  [OrderState.closed]: '已取消',
-}
 
 /** Pay types (`payType`). */
 export const PayType = {
@@ -71,10 +45,6 @@ export const PayType = {
 } as const
 export type PayType = ValueOf<typeof PayType>
 export const PAY_TYPES: readonly PayType[] = Object.values(PayType)
-export const payTypeLabel: Record<PayType, string> = {
-  [PayType.wechat]: '微信支付',
-  [PayType.alipay]: '支付宝支付',
-}
 
 /** Whether an order is paid once created (`payState` of the create and pay answers). */
 export const PayState = {
@@ -95,22 +65,6 @@ export const AfterSaleState = {
   exchanged: 5,
 } as const
 export type AfterSaleState = ValueOf<typeof AfterSaleState> | 6 | 7 | 8 | 9
-const afterSaleStateNames: Record<ValueOf<typeof AfterSaleState>, string> = {
-  [AfterSaleState.refundRequested]: '申请退款',
-  [AfterSaleState.exchangeRequested]: '申请换货',
-  [AfterSaleState.refundRefused]: '已拒绝退款',
-  [AfterSaleState.exchangeRefused]: '已拒绝换货',
-  [AfterSaleState.refunded]: '已退款',
-  [AfterSaleState.exchanged]: '已换货',
-}
-/** The after-sale states' labels; 6 to 9 read as the states they repeat. */
-export const afterSaleStateLabel: Readonly<Record<AfterSaleState, string>> = {
-  ...afterSaleStateNames,
-  6: afterSaleStateNames[AfterSaleState.refundRequested],
-  7: afterSaleStateNames[AfterSaleState.exchangeRequested],
-  8: afterSaleStateNames[AfterSaleState.refunded],
-  9: afterSaleStateNames[AfterSaleState.exchanged],
-}
 
 /** After-sale kinds (`ebackType`). */
 export const AfterSaleKind = {
@@ -148,13 +102,6 @@ export const BALANCE_ACCOUNTS: readonly AccountType[] = [
   AccountType.balanceAdjust,
   AccountType.balanceMisc,
 ]
-export const accountTypeLabel: Partial<Record<AccountType, string>> = {
-  [AccountType.vipDividend]: 'VIP分红',
-  [AccountType.directReward]: '直推奖励',
-  [AccountType.points]: '积分',
-  [AccountType.equity]: '股权',
-  [AccountType.quota]: 'QUVO额度',
-}
 
 /** Review states of the member's identity record (`type`); -1 is the screen's own "nothing sent". */
 export const MemberReview = {

@@ -1,4 +1,5 @@
 export * from './codes'
+export * from './labels'
 export * from './wire'
 export * from './rules'
 export * from './answers'
