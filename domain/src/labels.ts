@@ -1,6 +1,8 @@
 // The texts the client shows for the contract's codes, keyed by the codes' members (never by a bare
 // number). Apart from codes.ts so that a screen that only needs a code does not carry every label.
-import { AccountType, AfterSaleState, GoodsKind, OrderState, PayType } from './codes'
+import { GoodsKind } from './codes'
+import { AfterSaleState, OrderState, PayType } from './order-codes'
+import { AccountType } from './account-codes'
 
 type ValueOf<T> = T[keyof T]
 
