@@ -17,6 +17,7 @@ import * as address from '@/api/address'
 import * as cart from '@/api/cart'
 import * as checkout from '@/api/checkout'
 import * as content from '@/api/content'
+import * as catalogue from '@/api/catalogue'
 import * as goods from '@/api/goods'
 import * as member from '@/api/member'
 import * as orders from '@/api/orders'
@@ -112,8 +113,8 @@ describe('the catalogue, as a guest', () => {
   it.each<Row>([
     ['goods list', () => goods.goodsList({ pageNo: 1, pageSize: 10, type: 1 })],
     ['featured goods', () => goods.featuredGoods()],
-    ['sorted search', () => goods.goodsList({ pageNo: 1, pageSize: 10, name: '红', ...goods.sortFields(0, 2) })],
-    ['categories', () => goods.categoryList()],
+    ['sorted search', () => goods.goodsList({ pageNo: 1, pageSize: 10, name: '红', ...catalogue.sortFields(0, 2) })],
+    ['categories', () => catalogue.categoryList()],
     ['adverts', () => goods.getAdvertList()],
     ['goods with combinations', () => goods.getGoodsById('4')],
     ['the review screen\'s picture', () => orders.goodsImage('4')],
@@ -218,7 +219,7 @@ describe('a VIP member\'s screens', () => {
   })
 
   it('the favourite mark', async () => {
-    await contract(() => goods.collectGoods('5'))
+    await contract(() => member.collectGoods('5'))
   })
 
   it('an address added, changed, made the default and removed', async () => {

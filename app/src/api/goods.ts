@@ -1,13 +1,12 @@
 import { base, readableBeforeConsent } from './base'
-import type { WireAdvert, WireCategory, WireGoodsReview } from '@zorvane/domain'
+import type { WireAdvert, WireGoodsReview } from '@zorvane/domain'
 import { count, decoded, isRecord, list, num, obj, optText, text } from './decode'
 import { goods, goodsOrNull } from './records'
 import { FEATURED_GOODS } from './featured'
 import type { Fields } from '@/types/api'
-import type { Advert, Category, GoodsReview, ScanInfo, TypeText } from '@/types/goods'
+import type { Advert, GoodsReview, ScanInfo, TypeText } from '@/types/goods'
 
 const advert = (a: WireAdvert): Advert => ({ advertUrl: text(a.advertUrl), advertType: num(a.advertType), relateId: optText(a.relateId), content: optText(a.content) })
-const category = (c: WireCategory): Category => ({ id: text(c.id), name: text(c.name), image: text(c.image) })
 const review = (r: WireGoodsReview): GoodsReview => ({
   image: optText(r.image),
   username: optText(r.username),
@@ -42,21 +41,6 @@ export interface GoodsQuery {
   sortType?: 0 | 1
 }
 
-/** A sort button's state: 0 off, 1 upper arrow lit, 2 lower arrow lit. */
-export type SortState = 0 | 1 | 2
-
-/** 0 → 1 → 2 → 0. */
-export function nextSort(s: number): SortState {
-  return s === 1 ? 2 : s === 2 ? 0 : 1
-}
-
-/** The sort fields for the two sort states; none while both are off. */
-export function sortFields(byCount: number, byPrice: number): Pick<GoodsQuery, 'orderBy' | 'sortType'> {
-  if (byCount) return { orderBy: 0, sortType: byCount === 2 ? 1 : 0 }
-  if (byPrice) return { orderBy: 1, sortType: byPrice === 2 ? 1 : 0 }
-  return {}
-}
-
 // The API client sends undefined as "", so absent fields must not be keys at all.
 function defined(q: object): Fields {
   const out: Fields = {}
@@ -71,10 +55,6 @@ export function goodsList(q: GoodsQuery) {
 /** The featured ordinary goods of the home and categories screens (one request, no paging). */
 export function featuredGoods() {
   return goodsList({ ...FEATURED_GOODS })
-}
-
-export function categoryList() {
-  return decoded(base.post('app/goods/categoryList'), (d) => list(d, category))
 }
 
 export function getAdvertList() {
@@ -96,11 +76,6 @@ export function getGoodsById(id: string) {
 /** A page of the item's reviews; this endpoint answers the total number of reviews in `msg`. */
 export function getGoodsResponseList(q: { pageNo: number; pageSize: number; goodsId: string }) {
   return decoded(base.post('app/response/getGoodsResponseList.do', { pageNo: q.pageNo, pageSize: q.pageSize, goodsId: q.goodsId }), (d) => list(d, review))
-}
-
-/** Toggles the item in the user's favourites; `msg` says which way. */
-export function collectGoods(goodsId: string) {
-  return base.post<unknown>('app/goods/collectGoods', { goodsId })
 }
 
 const TYPE_TEXT = 'app/user/getType'
