@@ -1,27 +1,15 @@
-import { base, readableBeforeConsent } from './base'
-import type { WireAdvert, WireGoodsReview } from '@zorvane/domain'
-import { count, decoded, isRecord, list, num, obj, optText, text } from './decode'
-import { goods, goodsOrNull } from './records'
+import { base } from './base'
+import type { WireAdvert } from '@zorvane/domain'
+import { decoded, isRecord, list, num, optText, text } from './decode'
+import { goods } from './records'
 import { FEATURED_GOODS } from './featured'
 import type { Fields } from '@/types/api'
-import type { Advert, GoodsReview, ScanInfo, TypeText } from '@/types/goods'
+import type { Advert, ScanInfo } from '@/types/goods'
 
 const advert = (a: WireAdvert): Advert => ({ advertUrl: text(a.advertUrl), advertType: num(a.advertType), relateId: optText(a.relateId), content: optText(a.content) })
-const review = (r: WireGoodsReview): GoodsReview => ({
-  image: optText(r.image),
-  username: optText(r.username),
-  updateDate: optText(r.updateDate),
-  responseStar: Math.max(0, Math.min(5, count(r.responseStar))),
-  responseContent: optText(r.responseContent),
-})
 
 function scanInfo(v: unknown): ScanInfo | null {
   return isRecord(v) ? { userId: optText(v.userId), goodsId: optText(v.goodsId) } : null
-}
-
-/** A text kept by code; "" when the answer has none. */
-export function typeText(v: unknown): TypeText {
-  return { value: text(obj(v).value) }
 }
 
 /** Fields of `app/goods/goodsList`; a field left out is not sent at all. */
@@ -64,25 +52,4 @@ export function getAdvertList() {
 // Served by the user area; asked here only for the home screen's referral capture, without token.
 export function getScanInfo(scene: string) {
   return decoded(base.post('app/user/getScanInfo', { id: scene }, false), scanInfo)
-}
-
-// Goods detail and reviews
-
-/** The goods record; a `data` without `id` means the item does not exist. */
-export function getGoodsById(id: string) {
-  return decoded(base.post('app/goods/getGoodsById', { id }), goodsOrNull)
-}
-
-/** A page of the item's reviews; this endpoint answers the total number of reviews in `msg`. */
-export function getGoodsResponseList(q: { pageNo: number; pageSize: number; goodsId: string }) {
-  return decoded(base.post('app/response/getGoodsResponseList.do', { pageNo: q.pageNo, pageSize: q.pageSize, goodsId: q.goodsId }), (d) => list(d, review))
-}
-
-const TYPE_TEXT = 'app/user/getType'
-// The consent dialog links the service terms and the privacy policy.
-readableBeforeConsent(TYPE_TEXT, (f) => f.type === 'fwtk' || f.type === 'ysxy')
-
-// Served by the user area (texts by code); the goods detail asks it for the customer-service QR and phone.
-export function getType(type: 'ewm' | 'tel' | 'fwtk' | 'ysxy') {
-  return decoded(base.post(TYPE_TEXT, { type }), typeText)
 }

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { Collected, GoodsKind, GoodsState, MemberFlag } from '@zorvane/domain'
 import Global from '@/store'
-import { getType } from '@/api/goods'
+import { getType } from '@/api/goods-detail'
 import { collectGoods } from '@/api/member'
 import { addCart } from '@/api/cart'
 import { isApiFailure } from '@/api/base'
