@@ -1,8 +1,9 @@
 // What the first screen's code (the entry: start-up, the frame and the home tab) statically
 // imports. The build puts all of it in the first download, so the code only later screens use must
-// stay out of this graph: a static import of it from here would undo that.
+// stay out of this graph: a static import of it from here would undo that. Also what of Vue's code
+// the templates make that download carry (Vue is one chunk, whichever screen uses a part of it).
 import { describe, it, expect } from 'vitest'
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import ts from 'typescript'
@@ -123,5 +124,34 @@ describe("the first screen's static imports", () => {
     const codes = readFileSync(DOMAIN_CODES, 'utf8')
     const declared = new Set([...codes.matchAll(/^export (?:const|function) (\w+)/gm)].map((m) => m[1]))
     expect([...firstScreen().domain].filter((n) => !declared.has(n))).toEqual([])
+  })
+})
+
+/** The <input> tags of `template` whose v-model the build must serve with its checkbox, radio and select code too. */
+export function dynamicModelInputs(template: string): string[] {
+  return [...template.matchAll(/<input\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => /\sv-model\b/.test(tag) && /\s(?::type|v-bind:type|v-bind)=/.test(tag) && !/\stype="/.test(tag))
+}
+
+function vueFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? vueFiles(join(dir, e.name)) : e.name.endsWith('.vue') ? [join(dir, e.name)] : []))
+}
+
+// Vue's v-model code is one chunk with the first screen's: an input whose type is only bound makes
+// it carry the checkbox, radio and select forms as well (some 800 B gzipped).
+describe('inputs with v-model', () => {
+  it.each([
+    ['a written type', '<input v-model="a" type="text" v-bind="attrs" />', 0],
+    ['no type at all', '<input v-model="a" class="x" />', 0],
+    ['a bound type', '<input v-model="a" :type="t" />', 1],
+    ['attributes bound as an object', '<input\n  v-model="a"\n  v-bind="attrs"\n/>', 1],
+  ])('reads %s', (_n, template, found) => {
+    expect(dynamicModelInputs(template)).toHaveLength(found)
+  })
+
+  it('have a written type everywhere in the app', () => {
+    const found = vueFiles(SRC).flatMap((f) => dynamicModelInputs(readFileSync(f, 'utf8')).map((tag) => `${relative(SRC, f)}: ${tag.replace(/\s+/g, ' ')}`))
+    expect(found).toEqual([])
   })
 })
