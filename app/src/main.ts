@@ -5,7 +5,7 @@ import './styles/base.css'
 // and resets are the ones every screen has been drawn with, and the later Vant parts bring it anyway.
 import 'vant/es/style/base.css'
 import { config, originProblem } from './config'
-import { pages, tabs, HOME } from './pages'
+import { pages, preloadPrefetchers, tabs, HOME } from './pages'
 import { onLaunch } from './launch'
 import { installServices } from './services'
 import { setStorage } from './platform/storage'
@@ -72,7 +72,12 @@ function mount(app: VueApp): void {
   // index.html's home view, unless the home page has taken it over.
   void whenTopMounted().then(releaseUnclaimedFirstView)
   // After the first screen's own downloads: a second later, off the critical path.
-  void whenTopMounted().then(() => setTimeout(preloadUi, 1000))
+  void whenTopMounted().then(() =>
+    setTimeout(() => {
+      preloadUi()
+      void preloadPrefetchers()
+    }, 1000),
+  )
 }
 
 const kind = platformKind()

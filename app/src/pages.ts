@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
-import type { PageDef, TabDef } from '@/platform/nav'
-import { prefetchDetail } from './features/goods/prefetch'
+import { prefetchLater, type PageDef, type TabDef } from '@/platform/nav'
 import { routes } from './routes'
 import Home from './pages/index/index.vue'
 import type * as PageTable from './page-table'
@@ -20,9 +19,18 @@ function loader(path: string): PageDef['load'] {
   return () => (table ? open(table) : import('./page-table').then((t) => open((table = t))))
 }
 
+// The goods detail's requests leave at the tap that opens it. The code that sends them is not the
+// first screen's: it comes a second after the first screen has drawn, or with the first such tap.
+const detail = prefetchLater(() => import('./features/goods/prefetch').then((m) => m.prefetchDetail))
+
 // Pages whose requests leave at the tap that opens them.
 const prefetchers: Record<string, PageDef['prefetch']> = {
-  [routes.goods.path]: prefetchDetail,
+  [routes.goods.path]: detail.prefetch,
+}
+
+/** Fetches the code of the pages' prefetches ahead of the first tap that needs it. */
+export function preloadPrefetchers(): Promise<void> {
+  return detail.preload()
 }
 
 export const pages: PageDef[] = Object.values(routes).map(({ path, title, tab, pullDownRefresh }) => ({

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
-import { back, closeTopOverlay, hasOpenOverlay, navState, openOverlay, push, registerPages, restoreStack, switchTab, syncHistory, useBackClose } from '@/platform/nav'
+import { back, closeTopOverlay, hasOpenOverlay, navState, openOverlay, push, registerPages, restoreStack, switchTab, syncHistory } from '@/platform/nav'
+import { useBackClose } from '@/platform/nav/sheets'
 import { harness } from './helpers/harness'
 
 const blank = (name: string) => () => Promise.resolve({ default: defineComponent({ render: () => h('div', name) }) })

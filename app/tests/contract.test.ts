@@ -17,7 +17,9 @@ import * as address from '@/api/address'
 import * as cart from '@/api/cart'
 import * as checkout from '@/api/checkout'
 import * as content from '@/api/content'
+import * as catalogue from '@/api/catalogue'
 import * as goods from '@/api/goods'
+import * as goodsDetail from '@/api/goods-detail'
 import * as member from '@/api/member'
 import * as orders from '@/api/orders'
 import * as rewards from '@/api/rewards'
@@ -112,16 +114,16 @@ describe('the catalogue, as a guest', () => {
   it.each<Row>([
     ['goods list', () => goods.goodsList({ pageNo: 1, pageSize: 10, type: 1 })],
     ['featured goods', () => goods.featuredGoods()],
-    ['sorted search', () => goods.goodsList({ pageNo: 1, pageSize: 10, name: '红', ...goods.sortFields(0, 2) })],
-    ['categories', () => goods.categoryList()],
+    ['sorted search', () => goods.goodsList({ pageNo: 1, pageSize: 10, name: '红', ...catalogue.sortFields(0, 2) })],
+    ['categories', () => catalogue.categoryList()],
     ['adverts', () => goods.getAdvertList()],
-    ['goods with combinations', () => goods.getGoodsById('4')],
+    ['goods with combinations', () => goodsDetail.getGoodsById('4')],
     ['the review screen\'s picture', () => orders.goodsImage('4')],
-    ['reviews', () => goods.getGoodsResponseList({ pageNo: 1, pageSize: 10, goodsId: '4' })],
-    ['customer-service QR', () => goods.getType('ewm')],
-    ['customer-service phone', () => goods.getType('tel')],
-    ['terms', () => goods.getType('fwtk')],
-    ['privacy', () => goods.getType('ysxy')],
+    ['reviews', () => goodsDetail.getGoodsResponseList({ pageNo: 1, pageSize: 10, goodsId: '4' })],
+    ['customer-service QR', () => goodsDetail.getType('ewm')],
+    ['customer-service phone', () => goodsDetail.getType('tel')],
+    ['terms', () => goodsDetail.getType('fwtk')],
+    ['privacy', () => goodsDetail.getType('ysxy')],
     ['promotion code', () => goods.getScanInfo('zv4serum')],
     ['news', () => content.goodsNotice({ pageNo: 1, pageSize: 10 })],
     ['company', () => content.gongSi()],
@@ -186,7 +188,7 @@ describe('a VIP member\'s screens', () => {
   })
 
   it('the cart from adding to ordering', async () => {
-    const detail = await goods.getGoodsById('4')
+    const detail = await goodsDetail.getGoodsById('4')
     const spec = detail.data!.goodsSpecs!.goodsSpecGroups![0]!.id
     const { decoded: added } = await contract(() => cart.addCart('4', spec, 1))
     const entry = String((added.data as { id: number }).id)
@@ -218,7 +220,7 @@ describe('a VIP member\'s screens', () => {
   })
 
   it('the favourite mark', async () => {
-    await contract(() => goods.collectGoods('5'))
+    await contract(() => member.collectGoods('5'))
   })
 
   it('an address added, changed, made the default and removed', async () => {

@@ -9,7 +9,7 @@ import { requestPayment, PaymentFailed } from '@/platform/payment'
 import { wechatPlatform, type WeixinJSBridge } from '@/platform/wechat-browser'
 import { httpRequest } from '@/platform/http'
 import { grantConsent, holdUntilConsent } from '@/platform/consent/gate'
-import { getType } from '@/api/goods'
+import { getType } from '@/api/goods-detail'
 import { flush, recordingUi, scriptedServer, until } from './helpers/harness'
 
 const recorder = (into: string[]): ClipboardDriver => ({ write: async (t) => void into.push(t) })

@@ -1,5 +1,6 @@
-// The contract's codes. Each is an `as const` map (name -> wire value) with its type and, where the
-// client shows it, a label table keyed by the code's members (never by a bare number).
+// The contract's codes of goods, home banners and the user record. Each is an `as const` map
+// (name -> wire value) with its type. Those of orders and of the member accounts are in
+// order-codes.ts and account-codes.ts, the texts the client shows for codes in labels.ts.
 
 type ValueOf<T> = T[keyof T]
 
@@ -13,13 +14,6 @@ export const GoodsKind = {
 } as const
 export type GoodsKind = ValueOf<typeof GoodsKind>
 export const GOODS_KINDS: readonly GoodsKind[] = Object.values(GoodsKind)
-export const goodsKindLabel: Record<GoodsKind, string> = {
-  [GoodsKind.ordinary]: '普通商品',
-  [GoodsKind.vipWelfare]: 'VIP福利商品',
-  [GoodsKind.vipBenefit]: 'VIP权益商品',
-  [GoodsKind.points]: '积分商品',
-  [GoodsKind.wholesale]: '批发商品',
-}
 
 /** Goods states (`state` of a goods record): only goods on sale can be bought. */
 export const GoodsState = {
@@ -28,160 +22,10 @@ export const GoodsState = {
 } as const
 export type GoodsState = ValueOf<typeof GoodsState>
 
-/** Order states (`orderState`). 9 is the stand-in's closed state; 10 is only the after-sale tab's filter. */
-export const OrderState = {
-  unpaid: 0,
-  paid: 1,
-  shipped: 2,
-  received: 3,
-  refunding: 6,
-  refunded: 8,
-  closed: 9,
-  /** Reviewed: nothing is left for the buyer to do. */
-  completed: 4,
-} as const
-export type OrderState = ValueOf<typeof OrderState>
-export const ORDER_STATES: readonly OrderState[] = Object.values(OrderState)
-/** The filter value of the "售后" tab: no order state. */
-export const AFTER_SALE_FILTER = 10
-/** The tab labels of the states that have a tab. */
-export const orderStateTab: Partial<Record<OrderState, string>> = {
-  [OrderState.unpaid]: '待付款',
-  [OrderState.paid]: '待发货',
-  [OrderState.shipped]: '待收货',
-  [OrderState.received]: '待评价',
-}
-/** The state labels of the order cards: the tab labels and the after-sale states. */
-export const orderStateCardLabel: Partial<Record<OrderState, string>> = {
-  ...orderStateTab,
-  [OrderState.refunding]: '退款中',
-  [OrderState.refunded]: '退款完成',
-}
-/** The state labels of the order detail: those of the cards, and the states no card names. */
-export const orderStateDetailLabel: Partial<Record<number, string>> = {
-  ...orderStateCardLabel,
-  [OrderState.completed]: '已完成',
-  [OrderState.closed]: '已取消',
-}
-
-/** Pay types (`payType`). */
-export const PayType = {
-  wechat: 1,
-  alipay: 2,
-} as const
-export type PayType = ValueOf<typeof PayType>
-export const PAY_TYPES: readonly PayType[] = Object.values(PayType)
-export const payTypeLabel: Record<PayType, string> = {
-  [PayType.wechat]: '微信支付',
-  [PayType.alipay]: '支付宝支付',
-}
-
-/** Whether an order is paid once created (`payState` of the create and pay answers). */
-export const PayState = {
-  /** Money is left to pay: the payment service is opened. */
-  unpaid: 0,
-  /** Nothing is left to pay in money (points goods): no cashier. */
-  paid: 1,
-} as const
-export type PayState = ValueOf<typeof PayState>
-
-/** After-sale states (`rebackState` of an order line); 6 to 9 repeat 0, 1, 4 and 5. */
-export const AfterSaleState = {
-  refundRequested: 0,
-  exchangeRequested: 1,
-  refundRefused: 2,
-  exchangeRefused: 3,
-  refunded: 4,
-  exchanged: 5,
-} as const
-export type AfterSaleState = ValueOf<typeof AfterSaleState> | 6 | 7 | 8 | 9
-const afterSaleStateNames: Record<ValueOf<typeof AfterSaleState>, string> = {
-  [AfterSaleState.refundRequested]: '申请退款',
-  [AfterSaleState.exchangeRequested]: '申请换货',
-  [AfterSaleState.refundRefused]: '已拒绝退款',
-  [AfterSaleState.exchangeRefused]: '已拒绝换货',
-  [AfterSaleState.refunded]: '已退款',
-  [AfterSaleState.exchanged]: '已换货',
-}
-/** The after-sale states' labels; 6 to 9 read as the states they repeat. */
-export const afterSaleStateLabel: Readonly<Record<AfterSaleState, string>> = {
-  ...afterSaleStateNames,
-  6: afterSaleStateNames[AfterSaleState.refundRequested],
-  7: afterSaleStateNames[AfterSaleState.exchangeRequested],
-  8: afterSaleStateNames[AfterSaleState.refunded],
-  9: afterSaleStateNames[AfterSaleState.exchanged],
-}
-
-/** After-sale kinds (`ebackType`). */
-export const AfterSaleKind = {
-  exchange: 0,
-  refund: 1,
-} as const
-export type AfterSaleKind = ValueOf<typeof AfterSaleKind>
-
-/** What an after-sale request asks for (`type` of the request form). */
-export const AfterSaleRequest = {
-  refund: 0,
-  exchange: 1,
-} as const
-export type AfterSaleRequest = ValueOf<typeof AfterSaleRequest>
-export const AFTER_SALE_REQUESTS: readonly AfterSaleRequest[] = Object.values(AfterSaleRequest)
-
-/** Member account types (`accountType` of a booking). */
-export const AccountType = {
-  balanceOther: 0,
-  vipDividend: 1,
-  directReward: 2,
-  balanceAdjust: 3,
-  points: 4,
-  equity: 5,
-  balanceMisc: 6,
-  quota: 7,
-} as const
-export type AccountType = ValueOf<typeof AccountType>
-export const ACCOUNT_TYPES: readonly AccountType[] = Object.values(AccountType)
-/** The account types the balance is made of, as the balance ledger asks for them. */
-export const BALANCE_ACCOUNTS: readonly AccountType[] = [
-  AccountType.balanceOther,
-  AccountType.vipDividend,
-  AccountType.directReward,
-  AccountType.balanceAdjust,
-  AccountType.balanceMisc,
-]
-export const accountTypeLabel: Partial<Record<AccountType, string>> = {
-  [AccountType.vipDividend]: 'VIP分红',
-  [AccountType.directReward]: '直推奖励',
-  [AccountType.points]: '积分',
-  [AccountType.equity]: '股权',
-  [AccountType.quota]: 'QUVO额度',
-}
-
-/** Review states of the member's identity record (`type`); -1 is the screen's own "nothing sent". */
-export const MemberReview = {
-  notSubmitted: -1,
-  pending: 0,
-  approved: 1,
-  rejected: 2,
-} as const
-export type MemberReview = ValueOf<typeof MemberReview>
-export const MEMBER_REVIEWS: readonly MemberReview[] = Object.values(MemberReview)
-
 /** True when `v` is one of the values of a code map. */
 export function isCode<T extends number>(values: readonly T[], v: unknown): v is T {
   return typeof v === 'number' && (values as readonly number[]).includes(v)
 }
-
-/** Coupon states (`status` of a coupon); any other value is drawn grey but may still be chosen. */
-export const CouponStatus = {
-  usable: 0,
-} as const
-
-/** Whether an address is the user's default (`selected` of an address). */
-export const AddressDefault = {
-  no: 0,
-  yes: 1,
-} as const
-export type AddressDefault = ValueOf<typeof AddressDefault>
 
 /** A user's member flag (`isMember`): 0 an ordinary user; any other value, a missing one too, a VIP. */
 export const MemberFlag = {
@@ -201,13 +45,6 @@ export type SignedYesterday = ValueOf<typeof SignedYesterday>
 export const SignInToday = {
   open: 0,
 } as const
-
-/** Whether a cart entry is ticked for checkout (`selected`, the cart screen's own flag). */
-export const CartTick = {
-  no: 0,
-  yes: 1,
-} as const
-export type CartTick = ValueOf<typeof CartTick>
 
 /** Whether the item is in the user's favourites (`isCollect` of a goods record). */
 export const Collected = {

@@ -1,4 +1,7 @@
 export * from './codes'
+export * from './order-codes'
+export * from './account-codes'
+export * from './labels'
 export * from './wire'
 export * from './rules'
 export * from './answers'

@@ -1,6 +1,7 @@
 // Rules both sides apply to the contract's values: written once here, so the app's display and the
 // server's charge cannot drift apart.
-import { GoodsKind, PayType } from './codes'
+import { GoodsKind } from './codes'
+import { PayType } from './order-codes'
 
 /** How far the last wholesale tier runs: its first quantity times this. */
 export const LAST_TIER_FACTOR = 99999

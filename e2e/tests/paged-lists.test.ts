@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AccountType, BALANCE_ACCOUNTS } from '../../domain/src/codes.ts'
+import { AccountType, BALANCE_ACCOUNTS } from '../../domain/src/account-codes.ts'
 import { loginStorage, openPhone, startMall, type Mall, type Phone } from '../lib/mall.ts'
 import { topPage, waitRoute } from '../lib/page.ts'
 

@@ -1,28 +1,15 @@
-import { base, readableBeforeConsent } from './base'
-import type { WireAdvert, WireCategory, WireGoodsReview } from '@zorvane/domain'
-import { count, decoded, isRecord, list, num, obj, optText, text } from './decode'
-import { goods, goodsOrNull } from './records'
+import { base } from './base'
+import type { WireAdvert } from '@zorvane/domain'
+import { decoded, isRecord, list, num, optText, text } from './decode'
+import { goods } from './records'
 import { FEATURED_GOODS } from './featured'
 import type { Fields } from '@/types/api'
-import type { Advert, Category, GoodsReview, ScanInfo, TypeText } from '@/types/goods'
+import type { Advert, ScanInfo } from '@/types/goods'
 
 const advert = (a: WireAdvert): Advert => ({ advertUrl: text(a.advertUrl), advertType: num(a.advertType), relateId: optText(a.relateId), content: optText(a.content) })
-const category = (c: WireCategory): Category => ({ id: text(c.id), name: text(c.name), image: text(c.image) })
-const review = (r: WireGoodsReview): GoodsReview => ({
-  image: optText(r.image),
-  username: optText(r.username),
-  updateDate: optText(r.updateDate),
-  responseStar: Math.max(0, Math.min(5, count(r.responseStar))),
-  responseContent: optText(r.responseContent),
-})
 
 function scanInfo(v: unknown): ScanInfo | null {
   return isRecord(v) ? { userId: optText(v.userId), goodsId: optText(v.goodsId) } : null
-}
-
-/** A text kept by code; "" when the answer has none. */
-export function typeText(v: unknown): TypeText {
-  return { value: text(obj(v).value) }
 }
 
 /** Fields of `app/goods/goodsList`; a field left out is not sent at all. */
@@ -42,21 +29,6 @@ export interface GoodsQuery {
   sortType?: 0 | 1
 }
 
-/** A sort button's state: 0 off, 1 upper arrow lit, 2 lower arrow lit. */
-export type SortState = 0 | 1 | 2
-
-/** 0 → 1 → 2 → 0. */
-export function nextSort(s: number): SortState {
-  return s === 1 ? 2 : s === 2 ? 0 : 1
-}
-
-/** The sort fields for the two sort states; none while both are off. */
-export function sortFields(byCount: number, byPrice: number): Pick<GoodsQuery, 'orderBy' | 'sortType'> {
-  if (byCount) return { orderBy: 0, sortType: byCount === 2 ? 1 : 0 }
-  if (byPrice) return { orderBy: 1, sortType: byPrice === 2 ? 1 : 0 }
-  return {}
-}
-
 // The API client sends undefined as "", so absent fields must not be keys at all.
 function defined(q: object): Fields {
   const out: Fields = {}
@@ -73,10 +45,6 @@ export function featuredGoods() {
   return goodsList({ ...FEATURED_GOODS })
 }
 
-export function categoryList() {
-  return decoded(base.post('app/goods/categoryList'), (d) => list(d, category))
-}
-
 export function getAdvertList() {
   return decoded(base.post('app/advert/getAdvertList'), (d) => list(d, advert))
 }
@@ -84,30 +52,4 @@ export function getAdvertList() {
 // Served by the user area; asked here only for the home screen's referral capture, without token.
 export function getScanInfo(scene: string) {
   return decoded(base.post('app/user/getScanInfo', { id: scene }, false), scanInfo)
-}
-
-// Goods detail and reviews
-
-/** The goods record; a `data` without `id` means the item does not exist. */
-export function getGoodsById(id: string) {
-  return decoded(base.post('app/goods/getGoodsById', { id }), goodsOrNull)
-}
-
-/** A page of the item's reviews; this endpoint answers the total number of reviews in `msg`. */
-export function getGoodsResponseList(q: { pageNo: number; pageSize: number; goodsId: string }) {
-  return decoded(base.post('app/response/getGoodsResponseList.do', { pageNo: q.pageNo, pageSize: q.pageSize, goodsId: q.goodsId }), (d) => list(d, review))
-}
-
-/** Toggles the item in the user's favourites; `msg` says which way. */
-export function collectGoods(goodsId: string) {
-  return base.post<unknown>('app/goods/collectGoods', { goodsId })
-}
-
-const TYPE_TEXT = 'app/user/getType'
-// The consent dialog links the service terms and the privacy policy.
-readableBeforeConsent(TYPE_TEXT, (f) => f.type === 'fwtk' || f.type === 'ysxy')
-
-// Served by the user area (texts by code); the goods detail asks it for the customer-service QR and phone.
-export function getType(type: 'ewm' | 'tel' | 'fwtk' | 'ysxy') {
-  return decoded(base.post(TYPE_TEXT, { type }), typeText)
 }

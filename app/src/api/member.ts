@@ -87,3 +87,8 @@ export function getUserSignList(q: { pageNo: number; pageSize: number }) {
 export function getCollectGoods(q: { pageNo: number; pageSize: number }) {
   return decoded(base.post('app/goods/getCollectGoods', q), (d) => list(d, goods))
 }
+
+/** Toggles the item in the user's favourites; `msg` says which way. */
+export function collectGoods(goodsId: string) {
+  return base.post<unknown>('app/goods/collectGoods', { goodsId })
+}

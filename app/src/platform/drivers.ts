@@ -27,8 +27,8 @@ export function platformKind(w: HostWindow = window): PlatformKind {
  */
 export function startOn(kind: PlatformKind, start: () => void): void {
   if (kind === 'native') {
-    Promise.all([import('./native'), import('./native/plugins'), import('./consent/open')])
-      .then(([native, plugins, consent]) => plugins.loadNativePlugins().then((p) => native.startNative(p, start, consent.askConsent)))
+    import('./native/boot')
+      .then((m) => m.bootNative(start))
       // Without its plugins the app cannot keep its promises (consent, secure storage): it does not start.
       .catch((e) => {
         console.error(e)

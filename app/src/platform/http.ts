@@ -3,22 +3,12 @@ import type { HeadStart } from '../../build/headstart'
 import { mayRequest, whenConsented } from './consent/gate'
 import { encodeForm } from './form'
 import { part, type HttpDriver, type HttpResponse, type UploadRequest } from './platform'
+import { parseBody, TIMEOUT_MS, TransportError } from './transport'
 
 export type { HttpDriver, HttpResponse, UploadRequest }
 export { allowBeforeConsent } from './consent/gate'
 
-export const TIMEOUT_MS = 60000
-
-/** A transport failure: no answer arrived. */
-export class TransportError extends Error {}
-
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text)
-  } catch {
-    return text
-  }
-}
+export { TIMEOUT_MS, TransportError }
 
 function headersOf(h: Headers): Record<string, string> {
   const out: Record<string, string> = {}
@@ -83,21 +73,13 @@ function webDriver(): HttpDriver {
       })
     },
     upload(req) {
-      return new Promise((resolve, reject) => {
-        const xhr = new XMLHttpRequest()
-        const form = new FormData()
-        for (const [k, v] of Object.entries(req.formData)) form.append(k, v)
-        form.append(req.name, req.file, req.fileName ?? 'image.jpg')
-        xhr.open('POST', req.url)
-        xhr.timeout = TIMEOUT_MS
-        xhr.upload.onprogress = (e) => {
-          if (e.lengthComputable && req.onProgress) req.onProgress(Math.floor((e.loaded / e.total) * 100))
-        }
-        xhr.onload = () => resolve({ statusCode: xhr.status, header: {}, data: parseBody(xhr.responseText) })
-        xhr.onerror = () => reject(new TransportError('upload failed'))
-        xhr.ontimeout = () => reject(new TransportError('upload timed out'))
-        xhr.send(form)
-      })
+      // The upload's code comes with the first upload; a failed download of it is a failed transport.
+      return import('./upload').then(
+        (m) => m.xhrUpload(req),
+        (e: unknown) => {
+          throw new TransportError(e instanceof Error ? e.message : String(e))
+        },
+      )
     },
   }
 }

@@ -2,7 +2,6 @@
  * The share card a page offers the platform when the user shares the page itself; the sharing
  * (./share) comes with the first share.
  */
-import { config } from '@/config'
 import { navState, usePage, type PageInstance } from './nav'
 import { getStorage } from './storage'
 import { platform } from './platform'
@@ -33,16 +32,6 @@ export function shareCardOf(page?: PageInstance): ShareCard | null {
 /** Whether `page` offers a share card the app itself can share (only the phone apps can). */
 export function pageShareOffered(page: PageInstance | undefined): boolean {
   return !!page && cards.has(page) && typeof platform().share?.sharePage === 'function'
-}
-
-/**
- * The mall's share page, which opens the card's page for someone without the app: the card's
- * referrer (`userid`) becomes `pid`, a goods id is kept.
- */
-export function shareLink(path: string): string {
-  const q = new URLSearchParams(path.split('?')[1] ?? '')
-  const goods = q.get('goodsid')
-  return config.requestBaseUrl + 'index.html?pid=' + encodeURIComponent(q.get('userid') ?? '') + (goods ? '&goodsid=' + encodeURIComponent(goods) : '')
 }
 
 /** Sharing the mall: the home page with the sharer as referrer. */

@@ -1,13 +1,24 @@
 /**
  * Sharing: a web link through the device's share service, and the top page's share card (./share-card).
  */
-import { shareCardOf, shareLink } from './share-card'
+import { config } from '@/config'
+import { shareCardOf } from './share-card'
 import { setClipboardData } from './clipboard'
 import { toast } from './ui'
 import { part, type PageShareRequest, type ShareDriver, type ShareScene, type WebShareRequest } from './platform'
 
 export type { PageShareRequest, ShareDriver, ShareScene, WebShareRequest }
-export { mallShareCard, pageShareOffered, shareCardOf, shareLink, useShareCard, type ShareCard } from './share-card'
+export { mallShareCard, pageShareOffered, shareCardOf, useShareCard, type ShareCard } from './share-card'
+
+/**
+ * The mall's share page, which opens the card's page for someone without the app: the card's
+ * referrer (`userid`) becomes `pid`, a goods id is kept.
+ */
+export function shareLink(path: string): string {
+  const q = new URLSearchParams(path.split('?')[1] ?? '')
+  const goods = q.get('goodsid')
+  return config.requestBaseUrl + 'index.html?pid=' + encodeURIComponent(q.get('userid') ?? '') + (goods ? '&goodsid=' + encodeURIComponent(goods) : '')
+}
 
 /** What a failed share reports; callers may show it as JSON. */
 export interface ShareFailure {

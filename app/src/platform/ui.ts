@@ -1,5 +1,3 @@
-import type * as VantUi from './vant-ui'
-import { openOverlay } from './nav/overlay'
 import { part, type ModalOptions, type ToastOptions, type UiDriver } from './platform'
 
 export type { ModalOptions, ToastOptions, UiDriver }
@@ -10,85 +8,41 @@ export type { ModalOptions, ToastOptions, UiDriver }
  */
 
 
+/**
+ * The browser's own: Vant's (./vant-ui), whose code comes with the first message. Until it is in,
+ * messages wait for it in order; a loading indicator hidden before then is never shown.
+ */
 function webDriver(): UiDriver {
-  type ToastHandle = { close(): void; open(options: Record<string, unknown>): void }
-  let toastHandle: ToastHandle | null = null
-  let loadingHandle: ToastHandle | null = null
+  let driver: UiDriver | null = null
+  let coming: Promise<UiDriver> | null = null
   let loadingWanted = false
-  // Vant's toast and dialog arrive with the first message, not with the first screen.
-  let vant: Promise<typeof VantUi> | null = null
   // A failed download (offline) is tried again with the next message.
   const loaded = () =>
-    (vant ??= import('./vant-ui').catch((e: unknown) => {
-      vant = null
-      throw e
-    }))
+    (coming ??= import('./vant-ui').then(
+      (m) => (driver = m.vantUi()),
+      (e: unknown) => {
+        coming = null
+        throw e
+      },
+    ))
+  const later = (f: (d: UiDriver) => void) => void loaded().then(f)
   return {
     toast(o) {
-      void loaded().then(({ showToast }) => {
-        const options = {
-          message: o.text,
-          duration: o.duration,
-          forbidClick: o.mask,
-          type: o.icon === 'success' ? 'success' : o.icon === 'fail' ? 'fail' : o.icon === 'loading' ? 'loading' : 'text',
-          className: 'zv-toast',
-        } as const
-        // One message at a time: a later one takes the shown one's place (its timer starts again),
-        // rather than fading in over it while it fades out.
-        if (toastHandle) return toastHandle.open(options)
-        const shown: ToastHandle = showToast({
-          ...options,
-          onClose: () => {
-            if (toastHandle === shown) toastHandle = null
-          },
-        })
-        toastHandle = shown
-      })
+      if (driver) driver.toast(o)
+      else later((d) => d.toast(o))
     },
     async modal(o) {
-      const { showDialog, closeDialog } = await loaded()
-      // A back step answers the dialog as its cancel button would (a one-button dialog as read).
-      let remove = () => {}
-      const backed = new Promise<boolean>((resolve) => {
-        remove = openOverlay(() => {
-          closeDialog()
-          resolve(!o.showCancel)
-        })
-      })
-      const answered = showDialog({
-        title: o.title,
-        message: o.text,
-        showCancelButton: !!o.showCancel,
-        confirmButtonText: o.confirmText || '确定',
-        cancelButtonText: o.cancelText || '取消',
-        confirmButtonColor: 'var(--zv-brand)',
-        closeOnPopstate: false,
-      }).then(
-        () => true,
-        () => false,
-      )
-      return Promise.race([answered, backed]).finally(remove)
+      return (driver ?? (await loaded())).modal(o)
     },
     showLoading(text, mask) {
       loadingWanted = true
-      void loaded().then(({ showLoadingToast }) => {
-        if (!loadingWanted) return
-        // The shown indicator takes the new text in place. It comes and goes without a fade, so that
-        // it is gone by the time the answer's message shows.
-        const options = { message: text, forbidClick: mask, duration: 0, className: 'zv-loading', transition: 'zv-instant' }
-        if (loadingHandle) loadingHandle.open(options)
-        else loadingHandle = showLoadingToast(options)
-      })
+      if (driver) driver.showLoading(text, mask)
+      else later((d) => loadingWanted && d.showLoading(text, mask))
     },
     hideLoading() {
-      // Every request hides the indicator after it ends; with none shown there is nothing to load.
+      // With no indicator shown there is nothing to load.
       loadingWanted = false
-      if (!loadingHandle) return
-      loadingHandle.close()
-      loadingHandle = null
-      // Gone at once, not a frame or two later when its leave ends: a message that follows it must
-      // never show over it, however busy the phone is.
-      for (const el of document.querySelectorAll<HTMLElement>('.zv-loading')) el.style.display = 'none'
+      driver?.hideLoading()
     },
   }
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { back, SHEET_SETTLE_MS } from '@/platform/nav'
+import { back } from '@/platform/nav'
+import { SHEET_SETTLE_MS } from '@/platform/nav/sheets'
 import { flush, harness, type Harness } from '../helpers/harness'
 import { all, carPagesOnly, el, fakePayment, preloadCarPages, toastTexts } from './setup'
 import { installPlatform } from '@/platform/platform'

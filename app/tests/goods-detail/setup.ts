@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { afterEach, beforeAll } from 'vitest'
-import { pages, tabs } from '@/pages'
+import { pages, preloadPrefetchers, tabs } from '@/pages'
 import { registerPages, navState } from '@/platform/nav'
 import { harness, type Harness } from '../helpers/harness'
 import type { WireGoods as Goods } from '@zorvane/domain'
@@ -19,9 +19,10 @@ const blank = () => Promise.resolve({ default: defineComponent({ render: () => h
 
 afterEach(() => installPlatform({ phone: null }))
 
-// Compile the pages once up front, so that the first test's time is not spent on cold transforms.
+// Compile the pages once up front, so that the first test's time is not spent on cold transforms,
+// and fetch the code of the tap's requests as the app does once its first screen has drawn.
 beforeAll(async () => {
-  await Promise.all(pages.filter((p) => OURS.includes(p.path)).map((p) => p.load?.()))
+  await Promise.all([...pages.filter((p) => OURS.includes(p.path)).map((p) => p.load?.()), preloadPrefetchers()])
 })
 
 /** Records the numbers the dialler was asked to call. */

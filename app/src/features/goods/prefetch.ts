@@ -1,7 +1,7 @@
 // The goods detail's requests, sent at the tap that opens it rather than once its chunk has loaded
 // and mounted; the page takes them over when it loads.
 import Global from '@/store'
-import { getGoodsById, getGoodsResponseList, getType } from '@/api/goods'
+import { getGoodsById, getGoodsResponseList, getType } from '@/api/goods-detail'
 import { getStorage } from '@/platform/storage'
 import type { Query } from '@/platform/nav'
 

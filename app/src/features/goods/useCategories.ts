@@ -1,5 +1,6 @@
 import { ref, shallowRef } from 'vue'
-import { categoryList, featuredGoods } from '@/api/goods'
+import { featuredGoods } from '@/api/goods'
+import { categoryList } from '@/api/catalogue'
 import { go, routes } from '@/routes'
 import type { Category, Goods } from '@/types/goods'
 

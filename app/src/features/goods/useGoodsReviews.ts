@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { getGoodsResponseList } from '@/api/goods'
+import { getGoodsResponseList } from '@/api/goods-detail'
 import { usePagedList } from '@/api/paged'
 import type { GoodsReview } from '@/types/goods'
 

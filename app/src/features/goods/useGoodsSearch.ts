@@ -1,6 +1,7 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { GoodsKind } from '@zorvane/domain'
-import { goodsList, sortFields, type GoodsQuery, type SortState } from '@/api/goods'
+import { goodsList, type GoodsQuery } from '@/api/goods'
+import { sortFields, type SortState } from '@/api/catalogue'
 import { usePagedList } from '@/api/paged'
 import { clearHistory, readHistory, recordSearch } from '@/utils/history'
 import { go, routes } from '@/routes'
