@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url'
 // makes such copies only by passing a handle to another process and back, so a short-lived
 // helper does that once at start.
 
-const HELPER = fileURLToPath(new URL('./accept-copies.mjs', import.meta.url))
+const helper = () => fileURLToPath(new URL('./accept-copies.mjs', import.meta.url))
 
 interface Copies {
   servers: Server[]
@@ -62,7 +62,7 @@ export async function widenAccept(server: Server, extra: number, warn: (message:
     server.emit('connection', socket)
   }
 
-  const child = fork(HELPER, [], { execArgv: [], stdio: 'ignore', serialization: 'json' })
+  const child = fork(helper(), [], { execArgv: [], stdio: 'ignore', serialization: 'json' })
   const ended = new Promise<void>((resolve) => {
     const timer = setTimeout(() => {
       warn('the listening socket could not be copied in time; new connections are taken one at a time')

@@ -1,5 +1,5 @@
 import { defineComponent, h } from 'vue'
-import { pages, tabs } from '@/pages'
+import { pages, preloadPrefetchers, tabs } from '@/pages'
 import { registerPages } from '@/platform/nav'
 import { ignoreErrors } from '@/platform/errors'
 import { isApiFailure } from '@/api/base'
@@ -19,7 +19,9 @@ export function carPagesOnly(): void {
 /** Compiles our page modules once, so that a test's time is not spent on cold transforms. */
 export async function preloadCarPages(): Promise<void> {
   ignoreErrors((e) => isApiFailure(e) || e instanceof ConfirmCancelled)
-  await Promise.all(pages.filter((p) => ours(p.path)).map((p) => p.load?.()))
+  // As the app does a second after its first screen: a goods tap's requests then leave at the tap,
+  // inside the test that made it.
+  await Promise.all([...pages.filter((p) => ours(p.path)).map((p) => p.load?.()), preloadPrefetchers()])
 }
 
 type Outcome = 'paid' | 'cancel' | 'fail' | 'unknown' | 'no answer'
