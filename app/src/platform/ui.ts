@@ -1,3 +1,4 @@
+import { loadOnce } from './load-once'
 import { part, type ModalOptions, type ToastOptions, type UiDriver } from './platform'
 
 export type { ModalOptions, ToastOptions, UiDriver }
@@ -14,17 +15,9 @@ export type { ModalOptions, ToastOptions, UiDriver }
  */
 function webDriver(): UiDriver {
   let driver: UiDriver | null = null
-  let coming: Promise<UiDriver> | null = null
   let loadingWanted = false
   // A failed download (offline) is tried again with the next message.
-  const loaded = () =>
-    (coming ??= import('./vant-ui').then(
-      (m) => (driver = m.vantUi()),
-      (e: unknown) => {
-        coming = null
-        throw e
-      },
-    ))
+  const loaded = loadOnce(() => import('./vant-ui').then((m) => (driver = m.vantUi())))
   const later = (f: (d: UiDriver) => void) => void loaded().then(f)
   return {
     toast(o) {

@@ -1,4 +1,5 @@
 import { guarded } from '../errors'
+import { loadOnce } from '../load-once'
 import type { Query } from './types'
 
 type Prefetch = (query: Query) => void
@@ -10,15 +11,7 @@ type Prefetch = (query: Query) => void
  */
 export function prefetchLater(load: () => Promise<Prefetch>): { prefetch: Prefetch; preload: () => Promise<void> } {
   let ready: Prefetch | null = null
-  let coming: Promise<Prefetch> | null = null
-  const code = () =>
-    (coming ??= load().then(
-      (p) => (ready = p),
-      (e: unknown) => {
-        coming = null
-        throw e
-      },
-    ))
+  const code = loadOnce(() => load().then((p) => (ready = p)))
   return {
     prefetch(query) {
       if (ready) ready(query)
